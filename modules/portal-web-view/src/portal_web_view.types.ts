@@ -1,0 +1,112 @@
+/** Resource kinds a page may ask for, as Android's `PermissionRequest` names them. */
+export const RESOURCE_KINDS = [
+  'android.webkit.resource.VIDEO_CAPTURE',
+  'android.webkit.resource.AUDIO_CAPTURE',
+  'android.webkit.resource.MIDI_SYSEX',
+  'android.webkit.resource.PROTECTED_MEDIA_ID',
+] as const;
+
+export type ResourceKind = (typeof RESOURCE_KINDS)[number];
+
+export const CAMERA_RESOURCE: ResourceKind = 'android.webkit.resource.VIDEO_CAPTURE';
+export const MICROPHONE_RESOURCE: ResourceKind = 'android.webkit.resource.AUDIO_CAPTURE';
+
+/** How a page's file input wants its files. */
+export type FileChooserMode = 'open' | 'openMultiple' | 'save';
+
+/** A failed load of a resource, with Android's `WebViewClient` error code (-1 to -16). */
+export interface ResourceError {
+  errorCode: number;
+  description: string;
+  url: string;
+  /** Whether the failed resource is the page's main document; null where the engine cannot tell. */
+  isForMainFrame: boolean | null;
+}
+
+/** A response with an error status (400 and above). */
+export interface HttpError {
+  statusCode: number;
+  url: string;
+  /** Whether the response is the page's main document; null where the engine cannot tell. */
+  isForMainFrame: boolean | null;
+}
+
+/** The five navigation callbacks the screen follows a load by. */
+export interface NavigationCallbacks {
+  onProgress(progress: number): void;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onResourceError(error: ResourceError): void;
+  onHttpError(error: HttpError): void;
+}
+
+export interface GeolocationAnswer {
+  allow: boolean;
+  /** Whether the web view remembers the answer for the origin. */
+  retain: boolean;
+}
+
+/** Answers a page's location request. The web view denies when it rejects. */
+export type GeolocationPromptHandler = (origin: string) => Promise<GeolocationAnswer>;
+
+export interface PagePermissionRequest {
+  origin: string;
+  /** The known kinds asked for; never empty. */
+  resources: readonly ResourceKind[];
+}
+
+/** Resolves true to grant every kind of the request, false to deny it all. Rejecting denies. */
+export type PagePermissionHandler = (request: PagePermissionRequest) => Promise<boolean>;
+
+export interface FileChooserRequest {
+  isCaptureEnabled: boolean;
+  acceptTypes: readonly string[];
+  mode: FileChooserMode;
+}
+
+/** Resolves the chosen files as file URIs; an empty list when nothing was chosen. */
+export type FileChooserHandler = (request: FileChooserRequest) => Promise<readonly string[]>;
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** The one handle on the embedded web view. */
+export interface PortalWebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /** `argb` is a 32-bit ARGB colour. */
+  setBackgroundColor(argb: number): Promise<void>;
+  setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void>;
+  enableGeolocation(): Promise<void>;
+  setGeolocationPromptHandler(handler: GeolocationPromptHandler): Promise<void>;
+  setPagePermissionHandler(handler: PagePermissionHandler): Promise<void>;
+  setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
+  /** Resolves once the load is issued; rejects when the web view refuses the address. */
+  loadRequest(url: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+// Payloads of the native view's events.
+export interface ProgressEvent {
+  progress: number;
+}
+export interface PageEvent {
+  url: string;
+}
+export type ResourceErrorEvent = ResourceError;
+export type HttpErrorEvent = HttpError;
+export interface GeolocationPromptEvent {
+  requestId: number;
+  origin: string;
+}
+export interface PermissionRequestEvent {
+  requestId: number;
+  origin: string;
+  resources: string[];
+}
+export interface ShowFileChooserEvent {
+  requestId: number;
+  isCaptureEnabled: boolean;
+  acceptTypes: (string | null)[];
+  /** Android's `FileChooserParams` mode: 0 open, 1 open multiple, 3 save. */
+  mode: number;
+}
