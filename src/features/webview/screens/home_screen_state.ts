@@ -1,0 +1,273 @@
+import {
+  type HttpError,
+  type PortalWebViewController,
+  type ResourceError,
+} from '../../../../modules/portal-web-view';
+import { palette } from '../../../core/theme/app_theme';
+import { type Camera } from '../../../platform/camera';
+import { type Connectivity, type Subscription, type Transport } from '../../../platform/connectivity';
+import { type FileSelector } from '../../../platform/file_selector';
+import { type PermissionService } from '../../../platform/permissions';
+import {
+  connectionLost,
+  type ErrorText,
+  initialError,
+  insecureConnection,
+  loadRefused,
+  offlineReload,
+  pageFailed,
+  requestFailed,
+  serverError,
+} from './portal_texts';
+
+/** The device facilities the portal screen works with. */
+export interface PortalServices {
+  createWebViewController(): PortalWebViewController;
+  connectivity: Connectivity;
+  permissions: PermissionService;
+  camera: Camera;
+  fileSelector: FileSelector;
+}
+
+export interface PortalConfig {
+  /** The portal's home page. */
+  homeUrl: string;
+}
+
+/** What the screen draws from: the fields that change only through a rebuild request. */
+export interface PortalSnapshot {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  readonly isOffline: boolean;
+  readonly progress: number;
+  readonly errorTitle: string;
+  readonly errorMessage: string;
+}
+
+type DrawnFields = Pick<
+  _HomeScreenState,
+  '_isLoading' | '_hasError' | '_isOffline' | '_progress' | '_errorTitle' | '_errorMessage' | '_reloadOnReconnect'
+>;
+
+/** No network: an empty report, or one where every transport is none. */
+export function isOfflineReport(transports: readonly Transport[] | null | undefined): boolean {
+  return (transports ?? []).every((t) => t === 'none');
+}
+
+/** The error panel's text for a failed load, by Android's `WebViewClient` error code. */
+export function webErrorText(errorCode: number): ErrorText {
+  switch (errorCode) {
+    case -11:
+      return insecureConnection;
+    case -2:
+    case -6:
+    case -8:
+      return connectionLost;
+    default:
+      return pageFailed;
+  }
+}
+
+/** The error panel's text for an HTTP status, or null when the status is no error. */
+export function httpErrorText(statusCode: number): ErrorText | null {
+  if (statusCode >= 500) return serverError;
+  if (statusCode >= 400) return requestFailed;
+  return null;
+}
+
+/**
+ * The portal screen's state: the one web view, the load it is following, and connectivity.
+ * Fields with a leading underscore belong to the screen; the view reads `getSnapshot()`.
+ */
+export class _HomeScreenState {
+  _controller: PortalWebViewController | undefined = undefined;
+  _connectivitySubscription: Subscription | null = null;
+  _isLoading = true;
+  _hasError = false;
+  _isOffline = false;
+  _loadFailed = false;
+  _reloadOnReconnect = false;
+  _progress = 0;
+  _errorTitle = initialError.title;
+  _errorMessage = initialError.message;
+
+  private attached = false;
+  private disposed = false;
+  private snapshot: PortalSnapshot;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly services: PortalServices,
+    private readonly config: PortalConfig,
+  ) {
+    this.snapshot = this.takeSnapshot();
+  }
+
+  get mounted(): boolean {
+    return this.attached;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): PortalSnapshot => this.snapshot;
+
+  /** The web view's handle; there is one from the first attach on. */
+  get controller(): PortalWebViewController {
+    if (!this._controller) throw new Error('The web view has not been created yet');
+    return this._controller;
+  }
+
+  /** Starts the screen: the web view and its first load, then connectivity. */
+  attach(): void {
+    if (this.attached || this.disposed) return;
+    this.attached = true;
+    void this._initializeWebView();
+    this._watchConnectivity();
+  }
+
+  dispose(): void {
+    this.attached = false;
+    this.disposed = true;
+    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription = null;
+  }
+
+  /** Creates the web view before anything can draw it, so that the screen can mount it at once. */
+  ensureController(): PortalWebViewController {
+    if (!this._controller) {
+      const controller = this.services.createWebViewController();
+      void controller.setJavaScriptMode('unrestricted');
+      void controller.setBackgroundColor(palette.white);
+      void controller.setNavigationCallbacks({
+        onProgress: (progress) => {
+          if (this.attached) this.setState({ _progress: progress });
+        },
+        onPageStarted: () => {
+          if (!this.attached) return;
+          this._loadFailed = false;
+          this.setState({ _isLoading: true, _hasError: false, _progress: 0 });
+        },
+        onPageFinished: () => {
+          if (!this.attached || this._loadFailed) return;
+          this.setState({ _isLoading: false, _hasError: false, _progress: 100 });
+        },
+        onResourceError: (error) => this.onResourceError(error),
+        onHttpError: (error) => this.onHttpError(error),
+      });
+      this._controller = controller;
+    }
+    return this._controller;
+  }
+
+  async _initializeWebView(): Promise<void> {
+    const controller = this.ensureController();
+    try {
+      await this._configureAndroidWebView(controller);
+      await controller.loadRequest(this.config.homeUrl);
+    } catch {
+      // Without this the screen would sit on its loading cover at 0 % for good.
+      this._showError(loadRefused.title, loadRefused.message);
+    }
+  }
+
+  /** Installs the hooks the pages' device requests go through. */
+  async _configureAndroidWebView(controller: PortalWebViewController): Promise<void> {
+    await controller.enableGeolocation();
+  }
+
+  _loadHome = async (): Promise<void> => {
+    if (!this.attached) return;
+    if (this._isOffline) {
+      this._loadFailed = true;
+      this.setState({
+        _hasError: true,
+        _isLoading: false,
+        _errorTitle: offlineReload.title,
+        _errorMessage: offlineReload.message,
+      });
+      return;
+    }
+    this._loadFailed = false;
+    this.setState({ _hasError: false, _isLoading: true, _progress: 0 });
+    try {
+      await this.controller.loadRequest(this.config.homeUrl);
+    } catch {
+      this._showError(loadRefused.title, loadRefused.message);
+    }
+  };
+
+  _showError(title: string, message: string): void {
+    if (!this.attached) return;
+    this._loadFailed = true;
+    this.setState({ _hasError: true, _isLoading: false, _errorTitle: title, _errorMessage: message });
+  }
+
+  _showWebError(error: Pick<ResourceError, 'errorCode'>): void {
+    const text = webErrorText(error.errorCode);
+    if (text === connectionLost) {
+      this._reloadOnReconnect = true;
+    }
+    this._showError(text.title, text.message);
+  }
+
+  _watchConnectivity(): void {
+    const { connectivity } = this.services;
+    this._connectivitySubscription = connectivity.onChange((transports) => {
+      const offline = isOfflineReport(transports);
+      if (!this.attached) return;
+      if (offline) this._reloadOnReconnect = true;
+      this.setState({ _isOffline: offline });
+      if (!offline && this._reloadOnReconnect) {
+        this._reloadOnReconnect = false;
+        void this._loadHome();
+      }
+    });
+    connectivity.check().then(
+      (transports) => {
+        if (!this.attached) return;
+        const offline = isOfflineReport(transports);
+        this.setState(offline ? { _isOffline: true, _reloadOnReconnect: true } : { _isOffline: false });
+      },
+      // A failed check leaves the screen believing it is online.
+      () => {},
+    );
+  }
+
+  private onResourceError(error: ResourceError): void {
+    if (error.isForMainFrame === true) this._showWebError(error);
+  }
+
+  private onHttpError(error: HttpError): void {
+    // A missing image or favicon must not replace a good page; where the engine cannot tell,
+    // the response is taken to be the page's own.
+    if (error.isForMainFrame === false) return;
+    const text = httpErrorText(error.statusCode);
+    if (text) this._showError(text.title, text.message);
+  }
+
+  /** The rebuild request: assigns the fields together and tells the screen once. */
+  private setState(change: Partial<DrawnFields>): void {
+    const fields = this as DrawnFields;
+    const keys = Object.keys(change) as (keyof DrawnFields)[];
+    if (keys.every((key) => fields[key] === change[key])) return;
+    Object.assign(this, change);
+    this.snapshot = this.takeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private takeSnapshot(): PortalSnapshot {
+    return {
+      isLoading: this._isLoading,
+      hasError: this._hasError,
+      isOffline: this._isOffline,
+      progress: this._progress,
+      errorTitle: this._errorTitle,
+      errorMessage: this._errorMessage,
+    };
+  }
+}
