@@ -1,10 +1,11 @@
+import { FakeAppExit } from './fake_app_exit';
 import { FakeCamera } from './fake_camera';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeFileSelector } from './fake_file_selector';
 import { FakePermissionService } from './fake_permissions';
 import { FakeWebViewController } from './fake_web_view_controller';
 
-export { FakeCamera, FakeConnectivity, FakeFileSelector, FakePermissionService, FakeWebViewController };
+export { FakeAppExit, FakeCamera, FakeConnectivity, FakeFileSelector, FakePermissionService, FakeWebViewController };
 
 /** One fake of every device facility, wired the way the app's services are. */
 export function createFakeServices() {
@@ -14,6 +15,7 @@ export function createFakeServices() {
     permissions: new FakePermissionService(),
     camera: new FakeCamera(),
     fileSelector: new FakeFileSelector(),
+    appExit: new FakeAppExit(),
   };
   const { webView, ...devices } = fakes;
   return { ...fakes, services: { ...devices, createWebViewController: () => webView } };

@@ -1,6 +1,6 @@
 // Stand-in for the native web view under Jest: a plain host view that records the commands it
 // gets and lets a test play the web engine (page events, history, the page's requests).
-import { useImperativeHandle, useState } from 'react';
+import { Component } from 'react';
 import { View } from 'react-native';
 
 import { type NativePortalWebViewProps, type NativePortalWebViewRef } from '../native_view';
@@ -11,11 +11,12 @@ export interface NativeCall {
   args: unknown[];
 }
 
-export class FakeNativeWebView {
-  props!: NativePortalWebViewProps;
+export class FakeNativeWebView
+  extends Component<NativePortalWebViewProps>
+  implements NativePortalWebViewRef
+{
   readonly calls: NativeCall[] = [];
   renders = 0;
-  mounted = false;
   /** The page shown, and the pages behind it. */
   url: string | null = null;
   history: string[] = [];
@@ -23,37 +24,40 @@ export class FakeNativeWebView {
   loadError: Error | null = null;
   private nextRequestId = 1;
 
-  readonly handle: NativePortalWebViewRef = {
-    loadUrl: (url) => {
-      this.record('loadUrl', url);
-      if (this.loadError) return Promise.reject(this.loadError);
-      if (this.url !== null) this.history.push(this.url);
-      this.url = url;
-      return Promise.resolve();
-    },
-    canGoBack: () => {
-      this.record('canGoBack');
-      return Promise.resolve(this.history.length > 0);
-    },
-    goBack: () => {
-      this.record('goBack');
-      const previous = this.history.pop();
-      if (previous !== undefined) this.url = previous;
-      return Promise.resolve();
-    },
-    answerGeolocation: (requestId, allow, retain) => {
-      this.record('answerGeolocation', requestId, allow, retain);
-      return Promise.resolve();
-    },
-    answerPermission: (requestId, granted) => {
-      this.record('answerPermission', requestId, granted);
-      return Promise.resolve();
-    },
-    answerFileChooser: (requestId, uris) => {
-      this.record('answerFileChooser', requestId, uris);
-      return Promise.resolve();
-    },
-  };
+  loadUrl(url: string): Promise<void> {
+    this.record('loadUrl', url);
+    if (this.loadError) return Promise.reject(this.loadError);
+    if (this.url !== null) this.history.push(this.url);
+    this.url = url;
+    return Promise.resolve();
+  }
+
+  canGoBack(): Promise<boolean> {
+    this.record('canGoBack');
+    return Promise.resolve(this.history.length > 0);
+  }
+
+  goBack(): Promise<void> {
+    this.record('goBack');
+    const previous = this.history.pop();
+    if (previous !== undefined) this.url = previous;
+    return Promise.resolve();
+  }
+
+  answerGeolocation(requestId: number, allow: boolean, retain: boolean): Promise<void> {
+    this.record('answerGeolocation', requestId, allow, retain);
+    return Promise.resolve();
+  }
+
+  answerPermission(requestId: number, granted: string[] | null): Promise<void> {
+    this.record('answerPermission', requestId, granted);
+    return Promise.resolve();
+  }
+
+  answerFileChooser(requestId: number, uris: string[] | null): Promise<void> {
+    this.record('answerFileChooser', requestId, uris);
+    return Promise.resolve();
+  }
 
   callsOf(name: keyof NativePortalWebViewRef): unknown[][] {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
@@ -113,6 +117,17 @@ export class FakeNativeWebView {
     return requestId;
   }
 
+  constructor(props: NativePortalWebViewProps) {
+    super(props);
+    fakeNativeWebViews.instances.push(this);
+  }
+
+  render() {
+    this.renders += 1;
+    const { ref: _ref, ...hostProps } = this.props;
+    return <View testID="portal-web-view" {...hostProps} />;
+  }
+
   private record(name: keyof NativePortalWebViewRef, ...args: unknown[]): void {
     this.calls.push({ name, args });
   }
@@ -131,18 +146,4 @@ export const fakeNativeWebViews = {
   },
 };
 
-export function NativePortalWebView(props: NativePortalWebViewProps) {
-  const [view] = useState(() => {
-    const created = new FakeNativeWebView();
-    fakeNativeWebViews.instances.push(created);
-    return created;
-  });
-  view.props = props;
-  view.renders += 1;
-  useImperativeHandle(props.ref, () => {
-    view.mounted = true;
-    return view.handle;
-  }, [view]);
-  const { ref: _ref, ...hostProps } = props;
-  return <View testID="portal-web-view" {...hostProps} />;
-}
+export const NativePortalWebView = FakeNativeWebView;

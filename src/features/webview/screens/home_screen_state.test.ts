@@ -1,7 +1,8 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createFakeServices, settle } from '../../../platform/fakes';
 import { type Transport } from '../../../platform/connectivity';
+import { ExitPrompt } from './exit_prompt';
 import { _HomeScreenState, type PortalSnapshot } from './home_screen_state';
 
 const HOME = 'https://portal.example.id/';
@@ -9,7 +10,7 @@ const HOME = 'https://portal.example.id/';
 async function startScreen(configure?: (fakes: ReturnType<typeof createFakeServices>) => void) {
   const fakes = createFakeServices();
   configure?.(fakes);
-  const state = new _HomeScreenState(fakes.services, { homeUrl: HOME });
+  const state = new _HomeScreenState(fakes.services, { homeUrl: HOME }, new ExitPrompt());
   state.attach();
   await settle();
   const view = () => state.getSnapshot();

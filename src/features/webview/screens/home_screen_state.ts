@@ -4,6 +4,7 @@ import {
   type ResourceError,
 } from '../../../../modules/portal-web-view';
 import { palette } from '../../../core/theme/app_theme';
+import { type AppExit } from '../../../platform/app_exit';
 import { type Camera } from '../../../platform/camera';
 import { type Connectivity, type Subscription, type Transport } from '../../../platform/connectivity';
 import { type FileSelector } from '../../../platform/file_selector';
@@ -19,14 +20,16 @@ import {
   requestFailed,
   serverError,
 } from './portal_texts';
+import { type ExitPrompt } from './exit_prompt';
 
 /** The device facilities the portal screen works with. */
-export interface PortalServices {
-  createWebViewController(): PortalWebViewController;
+export interface PortalServices<C extends PortalWebViewController = PortalWebViewController> {
+  createWebViewController(): C;
   connectivity: Connectivity;
   permissions: PermissionService;
   camera: Camera;
   fileSelector: FileSelector;
+  appExit: AppExit;
 }
 
 export interface PortalConfig {
@@ -79,8 +82,8 @@ export function httpErrorText(statusCode: number): ErrorText | null {
  * The portal screen's state: the one web view, the load it is following, and connectivity.
  * Fields with a leading underscore belong to the screen; the view reads `getSnapshot()`.
  */
-export class _HomeScreenState {
-  _controller: PortalWebViewController | undefined = undefined;
+export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewController> {
+  _controller: C | undefined = undefined;
   _connectivitySubscription: Subscription | null = null;
   _isLoading = true;
   _hasError = false;
@@ -97,8 +100,9 @@ export class _HomeScreenState {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly services: PortalServices,
+    private readonly services: PortalServices<C>,
     private readonly config: PortalConfig,
+    private readonly exitPrompt: ExitPrompt,
   ) {
     this.snapshot = this.takeSnapshot();
   }
@@ -117,7 +121,7 @@ export class _HomeScreenState {
   readonly getSnapshot = (): PortalSnapshot => this.snapshot;
 
   /** The web view's handle; there is one from the first attach on. */
-  get controller(): PortalWebViewController {
+  get controller(): C {
     if (!this._controller) throw new Error('The web view has not been created yet');
     return this._controller;
   }
@@ -138,7 +142,7 @@ export class _HomeScreenState {
   }
 
   /** Creates the web view before anything can draw it, so that the screen can mount it at once. */
-  ensureController(): PortalWebViewController {
+  ensureController(): C {
     if (!this._controller) {
       const controller = this.services.createWebViewController();
       void controller.setJavaScriptMode('unrestricted');
@@ -236,6 +240,23 @@ export class _HomeScreenState {
       // A failed check leaves the screen believing it is online.
       () => {},
     );
+  }
+
+  /** The back key: one step back in the web view's history, or the exit dialog at its start. */
+  _handleBack = async (): Promise<void> => {
+    const controller = this.controller;
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+      return;
+    }
+    if (this.attached) await this._showExitDialog();
+  };
+
+  async _showExitDialog(): Promise<void> {
+    const answer = await this.exitPrompt.ask();
+    if (answer === 'yes' && this.attached) {
+      await this.services.appExit.exitApp();
+    }
   }
 
   private onResourceError(error: ResourceError): void {
