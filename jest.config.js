@@ -16,7 +16,7 @@ const transformIgnorePatterns = [
 // The native web view is the one piece of our own code a test cannot run; its stand-in draws a
 // plain host view that tests drive.
 const moduleNameMapper = {
-  '^(.*)/portal-web-view/src/native_view$': '<rootDir>/modules/portal-web-view/src/testing/fake_native_view',
+  '^\\./native_view$': '<rootDir>/modules/portal-web-view/src/testing/fake_native_view',
 };
 
 module.exports = {

@@ -1,0 +1,53 @@
+import { render } from '@testing-library/react-native';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WebViewController } from '../../modules/portal-web-view';
+import { fakeNativeWebViews } from '../../modules/portal-web-view/src/testing/fake_native_view';
+import { AppTheme } from '../core/theme/app_theme';
+import { HomeScreen } from '../features/webview/screens/home_screen';
+import { createFakeServices } from '../platform/fakes';
+
+export const TEST_HOME = 'https://portal.example.id/';
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Wraps a widget in the providers the app gives it, with the given safe-area insets. */
+export function Providers({ children, insets }: { children: React.ReactNode; insets?: Insets }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+        insets: insets ?? { top: 24, right: 0, bottom: 16, left: 0 },
+      }}
+    >
+      <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders the portal screen over fakes, with the real web view controller and a stand-in view. */
+export function renderPortal(options: { insets?: Insets } = {}) {
+  fakeNativeWebViews.reset();
+  const fakes = createFakeServices();
+  const controllers: WebViewController[] = [];
+  const services = {
+    ...fakes.services,
+    createWebViewController: () => {
+      const controller = new WebViewController();
+      controllers.push(controller);
+      return controller;
+    },
+  };
+  const screen = render(
+    <Providers insets={options.insets}>
+      <HomeScreen services={services} homeUrl={TEST_HOME} />
+    </Providers>,
+  );
+  return { ...fakes, screen, controllers, webView: () => fakeNativeWebViews.latest() };
+}
