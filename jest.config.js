@@ -1,40 +1,45 @@
 // Android is the target: the app's tests run under the Android preset (Platform.OS is
 // "android", BackHandler is React Native's own); `.web.tsx` code is tested under the web preset.
 const esmPackages = [
-  '@material',
-  'react-native-paper',
-  'react-native-svg',
-  'react-native-safe-area-context',
-  'react-native-permissions',
-  '@react-native-community/netinfo',
+  "@material",
+  "react-native-paper",
+  "react-native-svg",
+  "react-native-safe-area-context",
+  "react-native-permissions",
+  "@react-native-community/netinfo",
 ];
 
 const transformIgnorePatterns = [
-  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|${esmPackages.join('|')}))`,
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|${esmPackages.join("|")}))`,
 ];
 
 // The native web view is the one piece of our own code a test cannot run; its stand-in draws a
 // plain host view that tests drive.
 const moduleNameMapper = {
-  '^\\./native_view$': '<rootDir>/modules/portal-web-view/src/testing/fake_native_view',
+  "^\\./native_view$":
+    "<rootDir>/modules/portal-web-view/src/testing/fake_native_view",
 };
 
 module.exports = {
   projects: [
     {
-      displayName: 'android',
-      preset: 'jest-expo/android',
+      displayName: "android",
+      preset: "jest-expo/android",
       transformIgnorePatterns,
       moduleNameMapper,
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$', '/e2e/'],
+      setupFiles: ["<rootDir>/jest.setup.ts"],
+      testPathIgnorePatterns: [
+        "/node_modules/",
+        "\\.web\\.test\\.tsx?$",
+        "/e2e/",
+      ],
     },
     {
-      displayName: 'web',
-      preset: 'jest-expo/web',
+      displayName: "web",
+      preset: "jest-expo/web",
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      testMatch: ['**/*.web.test.ts?(x)'],
+      setupFiles: ["<rootDir>/jest.setup.ts"],
+      testMatch: ["**/*.web.test.ts?(x)"],
     },
   ],
 };

@@ -1,12 +1,12 @@
-import { useState } from 'react';
-import { StatusBar } from 'react-native';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from "react";
+import { StatusBar } from "react-native";
+import PaperProvider from "react-native-paper/lib/module/core/PaperProvider";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { type WebViewController } from '../modules/portal-web-view';
-import { AppTheme } from './core/theme/app_theme';
-import { HomeScreen } from './features/webview/screens/home_screen';
-import { type PortalServices } from './features/webview/screens/home_screen_state';
+import { type WebViewController } from "../modules/portal-web-view";
+import { AppTheme } from "./core/theme/app_theme";
+import { HomeScreen } from "./features/webview/screens/home_screen";
+import { type PortalServices } from "./features/webview/screens/home_screen_state";
 
 export interface TanvorAppProps {
   services: PortalServices<WebViewController>;
@@ -18,7 +18,11 @@ export function TanvorApp({ services }: TanvorAppProps) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+        <StatusBar
+          barStyle="light-content"
+          translucent
+          backgroundColor="transparent"
+        />
         <HomeScreen services={services} />
       </PaperProvider>
     </SafeAreaProvider>

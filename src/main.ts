@@ -1,14 +1,14 @@
-import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { registerRootComponent } from "expo";
+import { createElement } from "react";
 
-import { WebViewController } from '../modules/portal-web-view';
-import { TanvorApp } from './app';
-import { createAppExit } from './platform/app_exit';
-import { createCamera } from './platform/camera';
-import { createNetInfoConnectivity } from './platform/connectivity';
-import { createFileSelector } from './platform/file_selector';
-import { createPermissionService } from './platform/permissions';
-import { platformIntegrations } from './platform/integrations';
+import { WebViewController } from "../modules/portal-web-view";
+import { TanvorApp } from "./app";
+import { createAppExit } from "./platform/app_exit";
+import { createCamera } from "./platform/camera";
+import { createNetInfoConnectivity } from "./platform/connectivity";
+import { createFileSelector } from "./platform/file_selector";
+import { createPermissionService } from "./platform/permissions";
+import { platformIntegrations } from "./platform/integrations";
 
 /** Checks each integration on its own, so that one missing module does not hide the others. */
 export function registerIntegrations(

@@ -2,9 +2,9 @@ import {
   CameraType,
   launchCameraAsync,
   requestCameraPermissionsAsync,
-} from 'expo-image-picker';
+} from "expo-image-picker";
 
-import { localPathOf } from './local_path';
+import { localPathOf } from "./local_path";
 
 export interface Camera {
   /**
@@ -17,8 +17,8 @@ export interface Camera {
 
 export class CameraUnavailableError extends Error {
   constructor() {
-    super('Camera permission was not granted');
-    this.name = 'CameraUnavailableError';
+    super("Camera permission was not granted");
+    this.name = "CameraUnavailableError";
   }
 }
 
@@ -31,7 +31,7 @@ export function createCamera(): Camera {
       const permission = await requestCameraPermissionsAsync();
       if (!permission.granted) throw new CameraUnavailableError();
       const result = await launchCameraAsync({
-        mediaTypes: ['images'],
+        mediaTypes: ["images"],
         cameraType: CameraType.back,
         exif: true,
         quality: 1,

@@ -1,15 +1,15 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 
 /** A network transport as the connectivity monitor reports it. */
 export type Transport =
-  | 'wifi'
-  | 'mobile'
-  | 'ethernet'
-  | 'vpn'
-  | 'bluetooth'
-  | 'satellite'
-  | 'other'
-  | 'none';
+  | "wifi"
+  | "mobile"
+  | "ethernet"
+  | "vpn"
+  | "bluetooth"
+  | "satellite"
+  | "other"
+  | "none";
 
 export interface Subscription {
   cancel(): void;
@@ -26,14 +26,14 @@ export interface Connectivity {
 }
 
 const TRANSPORTS: Readonly<Record<string, Transport>> = {
-  wifi: 'wifi',
-  cellular: 'mobile',
-  ethernet: 'ethernet',
-  vpn: 'vpn',
-  bluetooth: 'bluetooth',
-  wimax: 'other',
-  other: 'other',
-  none: 'none',
+  wifi: "wifi",
+  cellular: "mobile",
+  ethernet: "ethernet",
+  vpn: "vpn",
+  bluetooth: "bluetooth",
+  wimax: "other",
+  other: "other",
+  none: "none",
 };
 
 /**
@@ -41,10 +41,12 @@ const TRANSPORTS: Readonly<Record<string, Transport>> = {
  * (`isConnected === null`). Such a state is not "offline": reporting it so would flag a reload
  * and load the home page a second time at start-up.
  */
-export function transportsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): Transport[] | null {
+export function transportsOf(
+  state: Pick<NetInfoState, "type" | "isConnected">,
+): Transport[] | null {
   if (state.isConnected === null) return null;
-  if (!state.isConnected) return ['none'];
-  return [TRANSPORTS[state.type] ?? 'other'];
+  if (!state.isConnected) return ["none"];
+  return [TRANSPORTS[state.type] ?? "other"];
 }
 
 function sameReport(a: readonly Transport[], b: readonly Transport[]): boolean {
@@ -56,13 +58,17 @@ export function createNetInfoConnectivity(): Connectivity {
   return {
     async check() {
       // Undetermined: nothing is known to be wrong, so it counts as a network.
-      return transportsOf(await NetInfo.fetch()) ?? ['other'];
+      return transportsOf(await NetInfo.fetch()) ?? ["other"];
     },
     onChange(listener) {
       let previous: Transport[] | null = null;
       const unsubscribe = NetInfo.addEventListener((state) => {
         const report = transportsOf(state);
-        if (report === null || (previous !== null && sameReport(previous, report))) return;
+        if (
+          report === null ||
+          (previous !== null && sameReport(previous, report))
+        )
+          return;
         previous = report;
         listener(report);
       });

@@ -1,6 +1,6 @@
-import { getDocumentAsync } from 'expo-document-picker';
+import { getDocumentAsync } from "expo-document-picker";
 
-import { localPathOf } from './local_path';
+import { localPathOf } from "./local_path";
 
 export interface FileSelector {
   /** Lets the user pick one file of any type. Resolves its local path, or null if none. */
@@ -11,8 +11,14 @@ export interface FileSelector {
 
 async function pick(multiple: boolean): Promise<string[]> {
   // Copied to the cache so that the answer is a local file the web view can read.
-  const result = await getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple });
-  return result.canceled ? [] : result.assets.map((asset) => localPathOf(asset.uri));
+  const result = await getDocumentAsync({
+    type: "*/*",
+    copyToCacheDirectory: true,
+    multiple,
+  });
+  return result.canceled
+    ? []
+    : result.assets.map((asset) => localPathOf(asset.uri));
 }
 
 /** The system's file selector through expo-document-picker. */

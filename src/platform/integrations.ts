@@ -1,5 +1,5 @@
-import { requireOptionalNativeModule } from 'expo';
-import { Platform } from 'react-native';
+import { requireOptionalNativeModule } from "expo";
+import { Platform } from "react-native";
 
 export interface PlatformIntegration {
   name: string;
@@ -12,9 +12,11 @@ function nativeModule(name: string, moduleName: string): PlatformIntegration {
     name,
     register() {
       // On the web these facilities are JavaScript, with nothing native to link.
-      if (Platform.OS === 'web') return;
+      if (Platform.OS === "web") return;
       if (requireOptionalNativeModule(moduleName) === null) {
-        throw new Error(`native module ${moduleName} is not linked into this build`);
+        throw new Error(
+          `native module ${moduleName} is not linked into this build`,
+        );
       }
     },
   };
@@ -22,7 +24,7 @@ function nativeModule(name: string, moduleName: string): PlatformIntegration {
 
 /** The device integrations, in the order they are registered at start-up. */
 export const platformIntegrations: readonly PlatformIntegration[] = [
-  nativeModule('file selection', 'ExpoDocumentPicker'),
-  nativeModule('image capture', 'ExponentImagePicker'),
-  nativeModule('web view', 'PortalWebView'),
+  nativeModule("file selection", "ExpoDocumentPicker"),
+  nativeModule("image capture", "ExponentImagePicker"),
+  nativeModule("web view", "PortalWebView"),
 ];

@@ -1,16 +1,21 @@
-import { PERMISSIONS, request, requestMultiple, RESULTS } from 'react-native-permissions';
+import {
+  PERMISSIONS,
+  request,
+  requestMultiple,
+  RESULTS,
+} from "react-native-permissions";
 
 /** The runtime permissions the web content may need. */
-export type RuntimePermission = 'camera' | 'microphone' | 'locationWhenInUse';
+export type RuntimePermission = "camera" | "microphone" | "locationWhenInUse";
 
 /** A runtime permission's status. Only `granted` is a yes. */
 export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  | "denied"
+  | "granted"
+  | "restricted"
+  | "limited"
+  | "permanentlyDenied"
+  | "provisional";
 
 export interface PermissionService {
   /**
@@ -23,12 +28,12 @@ export interface PermissionService {
 type LibraryResult = (typeof RESULTS)[keyof typeof RESULTS];
 
 const STATUSES: Readonly<Record<LibraryResult, PermissionStatus>> = {
-  granted: 'granted',
-  denied: 'denied',
-  blocked: 'permanentlyDenied',
-  limited: 'limited',
+  granted: "granted",
+  denied: "denied",
+  blocked: "permanentlyDenied",
+  limited: "limited",
   // The device cannot grant it at all.
-  unavailable: 'restricted',
+  unavailable: "restricted",
 };
 
 /** Android runtime permissions through react-native-permissions. */
@@ -36,17 +41,20 @@ export function createPermissionService(): PermissionService {
   return {
     async request(permission) {
       switch (permission) {
-        case 'camera':
+        case "camera":
           return STATUSES[await request(PERMISSIONS.ANDROID.CAMERA)];
-        case 'microphone':
+        case "microphone":
           return STATUSES[await request(PERMISSIONS.ANDROID.RECORD_AUDIO)];
-        case 'locationWhenInUse': {
+        case "locationWhenInUse": {
           // Android asks for both in one prompt; the user may grant only the approximate one.
           const fine = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
           const coarse = PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION;
           const results = await requestMultiple([fine, coarse]);
-          if (results[fine] === RESULTS.GRANTED || results[coarse] === RESULTS.GRANTED) {
-            return 'granted';
+          if (
+            results[fine] === RESULTS.GRANTED ||
+            results[coarse] === RESULTS.GRANTED
+          ) {
+            return "granted";
           }
           return STATUSES[results[fine]];
         }

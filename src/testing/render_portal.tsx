@@ -1,14 +1,14 @@
-import { render } from '@testing-library/react-native';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { render } from "@testing-library/react-native";
+import PaperProvider from "react-native-paper/lib/module/core/PaperProvider";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { WebViewController } from '../../modules/portal-web-view';
-import { fakeNativeWebViews } from '../../modules/portal-web-view/src/testing/fake_native_view';
-import { AppTheme } from '../core/theme/app_theme';
-import { HomeScreen } from '../features/webview/screens/home_screen';
-import { createFakeServices } from '../platform/fakes';
+import { WebViewController } from "../../modules/portal-web-view";
+import { fakeNativeWebViews } from "../../modules/portal-web-view/src/testing/fake_native_view";
+import { AppTheme } from "../core/theme/app_theme";
+import { HomeScreen } from "../features/webview/screens/home_screen";
+import { createFakeServices } from "../platform/fakes";
 
-export const TEST_HOME = 'https://portal.example.id/';
+export const TEST_HOME = "https://portal.example.id/";
 
 export interface Insets {
   top: number;
@@ -18,7 +18,13 @@ export interface Insets {
 }
 
 /** Wraps a widget in the providers the app gives it, with the given safe-area insets. */
-export function Providers({ children, insets }: { children: React.ReactNode; insets?: Insets }) {
+export function Providers({
+  children,
+  insets,
+}: {
+  children: React.ReactNode;
+  insets?: Insets;
+}) {
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -49,5 +55,10 @@ export function renderPortal(options: { insets?: Insets } = {}) {
       <HomeScreen services={services} homeUrl={TEST_HOME} />
     </Providers>,
   );
-  return { ...fakes, screen, controllers, webView: () => fakeNativeWebViews.latest() };
+  return {
+    ...fakes,
+    screen,
+    controllers,
+    webView: () => fakeNativeWebViews.latest(),
+  };
 }

@@ -1,6 +1,6 @@
-import { requireNativeView } from 'expo';
-import { type ComponentType, type Ref } from 'react';
-import { type ViewProps } from 'react-native';
+import { requireNativeView } from "expo";
+import { type ComponentType, type Ref } from "react";
+import { type ViewProps } from "react-native";
 
 import {
   type GeolocationPromptEvent,
@@ -10,7 +10,7 @@ import {
   type ProgressEvent,
   type ResourceErrorEvent,
   type ShowFileChooserEvent,
-} from './portal_web_view.types';
+} from "./portal_web_view.types";
 
 type NativeEvent<T> = (event: { nativeEvent: T }) => void;
 
@@ -19,7 +19,11 @@ export interface NativePortalWebViewRef {
   loadUrl(url: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
-  answerGeolocation(requestId: number, allow: boolean, retain: boolean): Promise<void>;
+  answerGeolocation(
+    requestId: number,
+    allow: boolean,
+    retain: boolean,
+  ): Promise<void>;
   /** `granted` null denies the whole request. */
   answerPermission(requestId: number, granted: string[] | null): Promise<void>;
   /** `uris` null tells the page that nothing was chosen. */
@@ -43,4 +47,4 @@ export interface NativePortalWebViewProps extends ViewProps {
 
 /** The only place that touches the native side; tests put a stand-in here. */
 export const NativePortalWebView: ComponentType<NativePortalWebViewProps> =
-  requireNativeView<NativePortalWebViewProps>('PortalWebView');
+  requireNativeView<NativePortalWebViewProps>("PortalWebView");

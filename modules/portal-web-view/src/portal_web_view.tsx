@@ -1,8 +1,11 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
-import { type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from "react";
+import { type StyleProp, type ViewStyle } from "react-native";
 
-import { NativePortalWebView, type NativePortalWebViewRef } from './native_view';
-import { type WebViewController } from './web_view_controller';
+import {
+  NativePortalWebView,
+  type NativePortalWebViewRef,
+} from "./native_view";
+import { type WebViewController } from "./web_view_controller";
 
 export interface PortalWebViewProps {
   controller: WebViewController;
@@ -15,8 +18,15 @@ export interface PortalWebViewProps {
  * Draws the controller's web view. It renders again only when a setting or `hidden` changes;
  * page events go straight from the native view to the controller.
  */
-function PortalWebViewImpl({ controller, style, hidden = false }: PortalWebViewProps) {
-  const settings = useSyncExternalStore(controller.subscribeSettings, controller.getSettings);
+function PortalWebViewImpl({
+  controller,
+  style,
+  hidden = false,
+}: PortalWebViewProps) {
+  const settings = useSyncExternalStore(
+    controller.subscribeSettings,
+    controller.getSettings,
+  );
   const attach = useCallback(
     (view: NativePortalWebViewRef | null) => {
       if (!view) return;
@@ -29,9 +39,9 @@ function PortalWebViewImpl({ controller, style, hidden = false }: PortalWebViewP
     <NativePortalWebView
       ref={attach}
       style={[style, hidden && { opacity: 0 }]}
-      pointerEvents={hidden ? 'none' : 'auto'}
+      pointerEvents={hidden ? "none" : "auto"}
       accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      importantForAccessibility={hidden ? "no-hide-descendants" : "auto"}
       javaScriptEnabled={settings.javaScriptEnabled}
       webViewBackgroundColor={settings.webViewBackgroundColor}
       geolocationEnabled={settings.geolocationEnabled}

@@ -1,18 +1,20 @@
 /** Resource kinds a page may ask for, as Android's `PermissionRequest` names them. */
 export const RESOURCE_KINDS = [
-  'android.webkit.resource.VIDEO_CAPTURE',
-  'android.webkit.resource.AUDIO_CAPTURE',
-  'android.webkit.resource.MIDI_SYSEX',
-  'android.webkit.resource.PROTECTED_MEDIA_ID',
+  "android.webkit.resource.VIDEO_CAPTURE",
+  "android.webkit.resource.AUDIO_CAPTURE",
+  "android.webkit.resource.MIDI_SYSEX",
+  "android.webkit.resource.PROTECTED_MEDIA_ID",
 ] as const;
 
 export type ResourceKind = (typeof RESOURCE_KINDS)[number];
 
-export const CAMERA_RESOURCE: ResourceKind = 'android.webkit.resource.VIDEO_CAPTURE';
-export const MICROPHONE_RESOURCE: ResourceKind = 'android.webkit.resource.AUDIO_CAPTURE';
+export const CAMERA_RESOURCE: ResourceKind =
+  "android.webkit.resource.VIDEO_CAPTURE";
+export const MICROPHONE_RESOURCE: ResourceKind =
+  "android.webkit.resource.AUDIO_CAPTURE";
 
 /** How a page's file input wants its files. */
-export type FileChooserMode = 'open' | 'openMultiple' | 'save';
+export type FileChooserMode = "open" | "openMultiple" | "save";
 
 /** A failed load of a resource, with Android's `WebViewClient` error code (-1 to -16). */
 export interface ResourceError {
@@ -47,7 +49,9 @@ export interface GeolocationAnswer {
 }
 
 /** Answers a page's location request. The web view denies when it rejects. */
-export type GeolocationPromptHandler = (origin: string) => Promise<GeolocationAnswer>;
+export type GeolocationPromptHandler = (
+  origin: string,
+) => Promise<GeolocationAnswer>;
 
 export interface PagePermissionRequest {
   origin: string;
@@ -56,7 +60,9 @@ export interface PagePermissionRequest {
 }
 
 /** Resolves true to grant every kind of the request, false to deny it all. Rejecting denies. */
-export type PagePermissionHandler = (request: PagePermissionRequest) => Promise<boolean>;
+export type PagePermissionHandler = (
+  request: PagePermissionRequest,
+) => Promise<boolean>;
 
 export interface FileChooserRequest {
   isCaptureEnabled: boolean;
@@ -65,9 +71,11 @@ export interface FileChooserRequest {
 }
 
 /** Resolves the chosen files as file URIs; an empty list when nothing was chosen. */
-export type FileChooserHandler = (request: FileChooserRequest) => Promise<readonly string[]>;
+export type FileChooserHandler = (
+  request: FileChooserRequest,
+) => Promise<readonly string[]>;
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
+export type JavaScriptMode = "unrestricted" | "disabled";
 
 /** The one handle on the embedded web view. */
 export interface PortalWebViewController {

@@ -1,18 +1,18 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render } from "@testing-library/react-native";
 
-import { PortalWebView } from './portal_web_view';
-import { type NavigationCallbacks } from './portal_web_view.types';
-import { fakeNativeWebViews } from './testing/fake_native_view';
-import { WebViewController } from './web_view_controller';
+import { PortalWebView } from "./portal_web_view";
+import { type NavigationCallbacks } from "./portal_web_view.types";
+import { fakeNativeWebViews } from "./testing/fake_native_view";
+import { WebViewController } from "./web_view_controller";
 
 function recordingCallbacks() {
   const events: [string, unknown][] = [];
   const callbacks: NavigationCallbacks = {
-    onProgress: (p) => events.push(['progress', p]),
-    onPageStarted: (url) => events.push(['started', url]),
-    onPageFinished: (url) => events.push(['finished', url]),
-    onResourceError: (e) => events.push(['resourceError', e]),
-    onHttpError: (e) => events.push(['httpError', e]),
+    onProgress: (p) => events.push(["progress", p]),
+    onPageStarted: (url) => events.push(["started", url]),
+    onPageFinished: (url) => events.push(["finished", url]),
+    onResourceError: (e) => events.push(["resourceError", e]),
+    onHttpError: (e) => events.push(["httpError", e]),
   };
   return { events, callbacks };
 }
@@ -29,17 +29,17 @@ async function settle() {
   });
 }
 
-describe('WebViewController', () => {
-  describe('before the native view exists', () => {
-    it('records settings as props and sends queued commands in order once it mounts', async () => {
+describe("WebViewController", () => {
+  describe("before the native view exists", () => {
+    it("records settings as props and sends queued commands in order once it mounts", async () => {
       const controller = new WebViewController();
-      void controller.setJavaScriptMode('unrestricted');
+      void controller.setJavaScriptMode("unrestricted");
       void controller.setBackgroundColor(0xffffffff);
       void controller.enableGeolocation();
-      const loaded = controller.loadRequest('https://portal.example.id/');
+      const loaded = controller.loadRequest("https://portal.example.id/");
       const back = controller.canGoBack();
       const view = mount(controller);
-      expect(view.calls.map((c) => c.name)).toEqual(['loadUrl', 'canGoBack']);
+      expect(view.calls.map((c) => c.name)).toEqual(["loadUrl", "canGoBack"]);
       expect(view.props).toMatchObject({
         javaScriptEnabled: true,
         webViewBackgroundColor: 0xffffffff,
@@ -49,45 +49,74 @@ describe('WebViewController', () => {
       await expect(back).resolves.toBe(false);
     });
 
-    it('passes on a refused load as a rejection', async () => {
+    it("passes on a refused load as a rejection", async () => {
       const controller = new WebViewController();
       const view = mount(controller);
-      view.loadError = new Error('ERR_INVALID_URL');
-      await expect(controller.loadRequest('javascript:alert(1)')).rejects.toThrow('ERR_INVALID_URL');
+      view.loadError = new Error("ERR_INVALID_URL");
+      await expect(
+        controller.loadRequest("javascript:alert(1)"),
+      ).rejects.toThrow("ERR_INVALID_URL");
     });
   });
 
-  describe('navigation events', () => {
-    it('reach the callbacks with their payloads', () => {
+  describe("navigation events", () => {
+    it("reach the callbacks with their payloads", () => {
       const controller = new WebViewController();
       const { events, callbacks } = recordingCallbacks();
       void controller.setNavigationCallbacks(callbacks);
       const view = mount(controller);
-      view.startPage('https://portal.example.id/a');
+      view.startPage("https://portal.example.id/a");
       view.progress(42);
-      view.finishPage('https://portal.example.id/a');
-      view.httpError({ statusCode: 404, url: 'https://portal.example.id/x.png', isForMainFrame: false });
-      view.resourceError({ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', url: 'u', isForMainFrame: true });
+      view.finishPage("https://portal.example.id/a");
+      view.httpError({
+        statusCode: 404,
+        url: "https://portal.example.id/x.png",
+        isForMainFrame: false,
+      });
+      view.resourceError({
+        errorCode: -6,
+        description: "net::ERR_CONNECTION_REFUSED",
+        url: "u",
+        isForMainFrame: true,
+      });
       expect(events).toEqual([
-        ['started', 'https://portal.example.id/a'],
-        ['progress', 42],
-        ['finished', 'https://portal.example.id/a'],
-        ['httpError', { statusCode: 404, url: 'https://portal.example.id/x.png', isForMainFrame: false }],
-        ['resourceError', { errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', url: 'u', isForMainFrame: true }],
+        ["started", "https://portal.example.id/a"],
+        ["progress", 42],
+        ["finished", "https://portal.example.id/a"],
+        [
+          "httpError",
+          {
+            statusCode: 404,
+            url: "https://portal.example.id/x.png",
+            isForMainFrame: false,
+          },
+        ],
+        [
+          "resourceError",
+          {
+            errorCode: -6,
+            description: "net::ERR_CONNECTION_REFUSED",
+            url: "u",
+            isForMainFrame: true,
+          },
+        ],
       ]);
     });
 
-    it.each([0, -17, 3, -2.5])('drops a resource error with code %p', (errorCode) => {
-      const controller = new WebViewController();
-      const { events, callbacks } = recordingCallbacks();
-      void controller.setNavigationCallbacks(callbacks);
-      mount(controller).resourceError({ errorCode });
-      expect(events).toEqual([]);
-    });
+    it.each([0, -17, 3, -2.5])(
+      "drops a resource error with code %p",
+      (errorCode) => {
+        const controller = new WebViewController();
+        const { events, callbacks } = recordingCallbacks();
+        void controller.setNavigationCallbacks(callbacks);
+        mount(controller).resourceError({ errorCode });
+        expect(events).toEqual([]);
+      },
+    );
   });
 
-  describe('page permission requests', () => {
-    it('drops unknown kinds before the handler and grants the known ones', async () => {
+  describe("page permission requests", () => {
+    it("drops unknown kinds before the handler and grants the known ones", async () => {
       const controller = new WebViewController();
       const seen: unknown[] = [];
       void controller.setPagePermissionHandler(async (request) => {
@@ -95,88 +124,117 @@ describe('WebViewController', () => {
         return true;
       });
       const view = mount(controller);
-      const id = view.permissionRequest('https://portal.example.id', [
-        'android.webkit.resource.VIDEO_CAPTURE',
-        'android.webkit.resource.SOMETHING_NEW',
+      const id = view.permissionRequest("https://portal.example.id", [
+        "android.webkit.resource.VIDEO_CAPTURE",
+        "android.webkit.resource.SOMETHING_NEW",
       ]);
       await settle();
       expect(seen).toEqual([
-        { origin: 'https://portal.example.id', resources: ['android.webkit.resource.VIDEO_CAPTURE'] },
+        {
+          origin: "https://portal.example.id",
+          resources: ["android.webkit.resource.VIDEO_CAPTURE"],
+        },
       ]);
-      expect(view.callsOf('answerPermission')).toEqual([[id, ['android.webkit.resource.VIDEO_CAPTURE']]]);
+      expect(view.callsOf("answerPermission")).toEqual([
+        [id, ["android.webkit.resource.VIDEO_CAPTURE"]],
+      ]);
     });
 
-    it('denies a request with no known kind without asking the handler', async () => {
+    it("denies a request with no known kind without asking the handler", async () => {
       const controller = new WebViewController();
       const handler = jest.fn(async () => true);
       void controller.setPagePermissionHandler(handler);
       const view = mount(controller);
-      const id = view.permissionRequest('https://portal.example.id', ['android.webkit.resource.UNKNOWN']);
+      const id = view.permissionRequest("https://portal.example.id", [
+        "android.webkit.resource.UNKNOWN",
+      ]);
       await settle();
       expect(handler).not.toHaveBeenCalled();
-      expect(view.callsOf('answerPermission')).toEqual([[id, null]]);
+      expect(view.callsOf("answerPermission")).toEqual([[id, null]]);
     });
 
     it.each([
-      ['no handler is installed', undefined],
-      ['the handler fails', async () => Promise.reject(new Error('boom'))],
-    ])('denies once when %s', async (_, handler) => {
+      ["no handler is installed", undefined],
+      ["the handler fails", async () => Promise.reject(new Error("boom"))],
+    ])("denies once when %s", async (_, handler) => {
       const controller = new WebViewController();
       if (handler) void controller.setPagePermissionHandler(handler);
       const view = mount(controller);
-      const id = view.permissionRequest('https://portal.example.id', ['android.webkit.resource.AUDIO_CAPTURE']);
+      const id = view.permissionRequest("https://portal.example.id", [
+        "android.webkit.resource.AUDIO_CAPTURE",
+      ]);
       await settle();
-      expect(view.callsOf('answerPermission')).toEqual([[id, null]]);
+      expect(view.callsOf("answerPermission")).toEqual([[id, null]]);
     });
   });
 
-  describe('geolocation prompts', () => {
-    it('answers with the handler, or allow=false retain=false when it fails', async () => {
+  describe("geolocation prompts", () => {
+    it("answers with the handler, or allow=false retain=false when it fails", async () => {
       const controller = new WebViewController();
       let fail = false;
       void controller.setGeolocationPromptHandler(async () => {
-        if (fail) throw new Error('service down');
+        if (fail) throw new Error("service down");
         return { allow: true, retain: true };
       });
       const view = mount(controller);
-      const first = view.geolocationPrompt('https://portal.example.id');
+      const first = view.geolocationPrompt("https://portal.example.id");
       fail = true;
-      const second = view.geolocationPrompt('https://portal.example.id');
+      const second = view.geolocationPrompt("https://portal.example.id");
       await settle();
-      expect(view.callsOf('answerGeolocation')).toEqual([
+      expect(view.callsOf("answerGeolocation")).toEqual([
         [first, true, true],
         [second, false, false],
       ]);
     });
   });
 
-  describe('file choosers', () => {
-    it('maps the mode, drops absent accept types, and passes the files on', async () => {
+  describe("file choosers", () => {
+    it("maps the mode, drops absent accept types, and passes the files on", async () => {
       const controller = new WebViewController();
       const seen: unknown[] = [];
       void controller.setFileChooserHandler(async (request) => {
         seen.push(request);
-        return ['file:///data/a.jpg', 'file:///data/b.jpg'];
+        return ["file:///data/a.jpg", "file:///data/b.jpg"];
       });
       const view = mount(controller);
-      const id = view.showFileChooser({ isCaptureEnabled: false, acceptTypes: ['image/*', null, ''], mode: 1 });
+      const id = view.showFileChooser({
+        isCaptureEnabled: false,
+        acceptTypes: ["image/*", null, ""],
+        mode: 1,
+      });
       await settle();
-      expect(seen).toEqual([{ isCaptureEnabled: false, acceptTypes: ['image/*'], mode: 'openMultiple' }]);
-      expect(view.callsOf('answerFileChooser')).toEqual([[id, ['file:///data/a.jpg', 'file:///data/b.jpg']]]);
+      expect(seen).toEqual([
+        {
+          isCaptureEnabled: false,
+          acceptTypes: ["image/*"],
+          mode: "openMultiple",
+        },
+      ]);
+      expect(view.callsOf("answerFileChooser")).toEqual([
+        [id, ["file:///data/a.jpg", "file:///data/b.jpg"]],
+      ]);
     });
 
     it.each([
-      ['an unknown mode', 2, async () => ['file:///x']],
-      ['an empty choice', 0, async () => []],
-      ['a failing handler', 0, async () => Promise.reject(new Error('camera refused'))],
-    ])('answers null once for %s', async (_, mode, handler) => {
+      ["an unknown mode", 2, async () => ["file:///x"]],
+      ["an empty choice", 0, async () => []],
+      [
+        "a failing handler",
+        0,
+        async () => Promise.reject(new Error("camera refused")),
+      ],
+    ])("answers null once for %s", async (_, mode, handler) => {
       const controller = new WebViewController();
       const spy = jest.fn(handler);
       void controller.setFileChooserHandler(spy);
       const view = mount(controller);
-      const id = view.showFileChooser({ isCaptureEnabled: false, acceptTypes: [], mode });
+      const id = view.showFileChooser({
+        isCaptureEnabled: false,
+        acceptTypes: [],
+        mode,
+      });
       await settle();
-      expect(view.callsOf('answerFileChooser')).toEqual([[id, null]]);
+      expect(view.callsOf("answerFileChooser")).toEqual([[id, null]]);
       if (mode === 2) expect(spy).not.toHaveBeenCalled();
     });
   });

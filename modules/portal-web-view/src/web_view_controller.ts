@@ -1,4 +1,7 @@
-import { type NativePortalWebViewProps, type NativePortalWebViewRef } from './native_view';
+import {
+  type NativePortalWebViewProps,
+  type NativePortalWebViewRef,
+} from "./native_view";
 import {
   type FileChooserHandler,
   type FileChooserMode,
@@ -12,7 +15,7 @@ import {
   RESOURCE_KINDS,
   type ResourceKind,
   type ShowFileChooserEvent,
-} from './portal_web_view.types';
+} from "./portal_web_view.types";
 
 /** The settings the native view takes as props. */
 export interface WebViewSettings {
@@ -24,20 +27,20 @@ export interface WebViewSettings {
 /** The event props the native view is drawn with; one stable object per controller. */
 export type NativeEventHandlers = Pick<
   NativePortalWebViewProps,
-  | 'onProgress'
-  | 'onPageStarted'
-  | 'onPageFinished'
-  | 'onResourceError'
-  | 'onHttpError'
-  | 'onGeolocationPrompt'
-  | 'onPermissionRequest'
-  | 'onShowFileChooser'
+  | "onProgress"
+  | "onPageStarted"
+  | "onPageFinished"
+  | "onResourceError"
+  | "onHttpError"
+  | "onGeolocationPrompt"
+  | "onPermissionRequest"
+  | "onShowFileChooser"
 >;
 
 const CHOOSER_MODES: Readonly<Record<number, FileChooserMode>> = {
-  0: 'open',
-  1: 'openMultiple',
-  3: 'save',
+  0: "open",
+  1: "openMultiple",
+  3: "save",
 };
 
 const KNOWN_RESOURCES: ReadonlySet<string> = new Set(RESOURCE_KINDS);
@@ -77,7 +80,7 @@ export class WebViewController implements PortalWebViewController {
   private fileChooserHandler: FileChooserHandler | null = null;
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.updateSettings({ javaScriptEnabled: mode === 'unrestricted' });
+    this.updateSettings({ javaScriptEnabled: mode === "unrestricted" });
     return Promise.resolve();
   }
 
@@ -96,7 +99,9 @@ export class WebViewController implements PortalWebViewController {
     return Promise.resolve();
   }
 
-  setGeolocationPromptHandler(handler: GeolocationPromptHandler): Promise<void> {
+  setGeolocationPromptHandler(
+    handler: GeolocationPromptHandler,
+  ): Promise<void> {
     this.geolocationHandler = handler;
     return Promise.resolve();
   }
@@ -152,23 +157,34 @@ export class WebViewController implements PortalWebViewController {
 
   readonly nativeHandlers: NativeEventHandlers = {
     onProgress: ({ nativeEvent }) => {
-      const progress = Math.min(100, Math.max(0, Math.round(nativeEvent.progress)));
+      const progress = Math.min(
+        100,
+        Math.max(0, Math.round(nativeEvent.progress)),
+      );
       this.callbacks?.onProgress(progress);
     },
-    onPageStarted: ({ nativeEvent }) => this.callbacks?.onPageStarted(nativeEvent.url),
-    onPageFinished: ({ nativeEvent }) => this.callbacks?.onPageFinished(nativeEvent.url),
+    onPageStarted: ({ nativeEvent }) =>
+      this.callbacks?.onPageStarted(nativeEvent.url),
+    onPageFinished: ({ nativeEvent }) =>
+      this.callbacks?.onPageFinished(nativeEvent.url),
     onResourceError: ({ nativeEvent }) => {
       if (isWebViewErrorCode(nativeEvent.errorCode)) {
         this.callbacks?.onResourceError(nativeEvent);
       }
     },
     onHttpError: ({ nativeEvent }) => this.callbacks?.onHttpError(nativeEvent),
-    onGeolocationPrompt: ({ nativeEvent }) => void this.answerGeolocationPrompt(nativeEvent),
-    onPermissionRequest: ({ nativeEvent }) => void this.answerPermissionRequest(nativeEvent),
-    onShowFileChooser: ({ nativeEvent }) => void this.answerFileChooser(nativeEvent),
+    onGeolocationPrompt: ({ nativeEvent }) =>
+      void this.answerGeolocationPrompt(nativeEvent),
+    onPermissionRequest: ({ nativeEvent }) =>
+      void this.answerPermissionRequest(nativeEvent),
+    onShowFileChooser: ({ nativeEvent }) =>
+      void this.answerFileChooser(nativeEvent),
   };
 
-  private async answerGeolocationPrompt({ requestId, origin }: GeolocationPromptEvent) {
+  private async answerGeolocationPrompt({
+    requestId,
+    origin,
+  }: GeolocationPromptEvent) {
     let answer = { allow: false, retain: false };
     try {
       if (this.geolocationHandler) {
@@ -177,12 +193,16 @@ export class WebViewController implements PortalWebViewController {
     } catch {
       answer = { allow: false, retain: false };
     }
-    this.run((view) => view.answerGeolocation(requestId, answer.allow, answer.retain)).catch(
-      ignore,
-    );
+    this.run((view) =>
+      view.answerGeolocation(requestId, answer.allow, answer.retain),
+    ).catch(ignore);
   }
 
-  private async answerPermissionRequest({ requestId, origin, resources }: PermissionRequestEvent) {
+  private async answerPermissionRequest({
+    requestId,
+    origin,
+    resources,
+  }: PermissionRequestEvent) {
     const known = resources.filter(isKnownResource);
     let granted = false;
     if (known.length > 0 && this.permissionHandler) {
@@ -192,7 +212,9 @@ export class WebViewController implements PortalWebViewController {
         granted = false;
       }
     }
-    this.run((view) => view.answerPermission(requestId, granted ? known : null)).catch(ignore);
+    this.run((view) =>
+      view.answerPermission(requestId, granted ? known : null),
+    ).catch(ignore);
   }
 
   private async answerFileChooser({
@@ -207,7 +229,9 @@ export class WebViewController implements PortalWebViewController {
       try {
         uris = await this.fileChooserHandler({
           isCaptureEnabled,
-          acceptTypes: acceptTypes.filter((t): t is string => typeof t === 'string' && t !== ''),
+          acceptTypes: acceptTypes.filter(
+            (t): t is string => typeof t === "string" && t !== "",
+          ),
           mode: chooserMode,
         });
       } catch {
@@ -220,7 +244,9 @@ export class WebViewController implements PortalWebViewController {
     this.run((view) => view.answerFileChooser(requestId, answer)).catch(ignore);
   }
 
-  private run<T>(command: (view: NativePortalWebViewRef) => Promise<T>): Promise<T> {
+  private run<T>(
+    command: (view: NativePortalWebViewRef) => Promise<T>,
+  ): Promise<T> {
     const view = this.view;
     if (view) {
       return command(view);

@@ -1,15 +1,17 @@
-import { Platform } from 'react-native';
+import { Platform } from "react-native";
 
-import { DEFAULT_HOME_URL, parseHomeUrl } from './home_url_rules';
+import { DEFAULT_HOME_URL, parseHomeUrl } from "./home_url_rules";
 
-const isWebPreview = Platform.OS === 'web' && process.env.EXPO_PUBLIC_WEB_PREVIEW === '1';
+const isWebPreview =
+  Platform.OS === "web" && process.env.EXPO_PUBLIC_WEB_PREVIEW === "1";
 
 function configuredHomeUrl(): string {
   const configured = process.env.EXPO_PUBLIC_HOME_URL;
   if (configured) return configured;
   // The web preview serves the demo portal at the root of its own origin, on whatever port
   // was free.
-  if (isWebPreview && typeof window !== 'undefined') return `${window.location.origin}/`;
+  if (isWebPreview && typeof window !== "undefined")
+    return `${window.location.origin}/`;
   return DEFAULT_HOME_URL;
 }
 

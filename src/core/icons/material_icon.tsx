@@ -1,7 +1,7 @@
-import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { memo } from "react";
+import Svg, { Path } from "react-native-svg";
 
-import { iconPaths } from './icon_paths';
+import { iconPaths } from "./icon_paths";
 
 export type IconName = keyof typeof iconPaths;
 
@@ -12,9 +12,19 @@ export interface MaterialIconProps {
 }
 
 /** A rounded Material symbol, drawn as SVG on its 24-unit grid. */
-export const MaterialIcon = memo(function MaterialIcon({ name, size, color }: MaterialIconProps) {
+export const MaterialIcon = memo(function MaterialIcon({
+  name,
+  size,
+  color,
+}: MaterialIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`} accessible={false}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={`icon-${name}`}
+      accessible={false}
+    >
       {iconPaths[name].map((d) => (
         <Path key={d} d={d} fill={color} />
       ))}

@@ -1,7 +1,7 @@
-import { type MD3Theme } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { type MD3Theme } from "react-native-paper";
+import { MD3LightTheme } from "react-native-paper/lib/module/styles/themes/v3/LightTheme";
 
-import { tonalSpotLight } from './tonal_spot_scheme';
+import { tonalSpotLight } from "./tonal_spot_scheme";
 
 /** A colour as 32-bit ARGB, the form every palette role is written in. */
 export type Argb = number;
@@ -52,7 +52,7 @@ export function argbToColor(argb: Argb): string {
   const g = (value >>> 8) & 0xff;
   const b = value & 0xff;
   if (a === 0xff) {
-    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
   }
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
 }
@@ -63,7 +63,9 @@ export const colors: Readonly<Record<PaletteRole, string>> = Object.fromEntries(
 ) as Record<PaletteRole, string>;
 
 function withAlpha(argb: Argb, opacity: number): string {
-  return argbToColor(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
+  return argbToColor(
+    ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0,
+  );
 }
 
 /** Mixes `over` onto `base` at `amount`, both opaque; paper's elevation tints are made so. */
@@ -73,7 +75,9 @@ function mix(base: Argb, over: Argb, amount: number): string {
     const o = (over >>> shift) & 0xff;
     return Math.round(b + (o - b) * amount);
   };
-  return argbToColor(((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0);
+  return argbToColor(
+    ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0,
+  );
 }
 
 /** The values an app bar takes from the theme. The screen draws its own header. */
@@ -130,7 +134,7 @@ function buildLight(): TanvorTheme {
       inversePrimary: c(s.inversePrimary),
       backdrop: withAlpha(s.neutralVariant20, 0.4),
       elevation: {
-        level0: 'transparent',
+        level0: "transparent",
         level1: mix(surface, primary, 0.05),
         level2: mix(surface, primary, 0.08),
         level3: mix(surface, primary, 0.11),

@@ -1,4 +1,4 @@
-import { type AppExit } from '../app_exit';
+import { type AppExit } from "../app_exit";
 
 export class FakeAppExit implements AppExit {
   exits = 0;

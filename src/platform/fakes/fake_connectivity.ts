@@ -1,8 +1,12 @@
-import { type Connectivity, type Subscription, type Transport } from '../connectivity';
+import {
+  type Connectivity,
+  type Subscription,
+  type Transport,
+} from "../connectivity";
 
 /** A drivable connectivity monitor: `emit` delivers a change, `current` is what `check` answers. */
 export class FakeConnectivity implements Connectivity {
-  current: Transport[] = ['wifi'];
+  current: Transport[] = ["wifi"];
   /** When set, `check` rejects with it. */
   checkError: Error | null = null;
   checks = 0;
@@ -10,7 +14,9 @@ export class FakeConnectivity implements Connectivity {
 
   check(): Promise<Transport[]> {
     this.checks += 1;
-    return this.checkError ? Promise.reject(this.checkError) : Promise.resolve([...this.current]);
+    return this.checkError
+      ? Promise.reject(this.checkError)
+      : Promise.resolve([...this.current]);
   }
 
   onChange(listener: (transports: Transport[]) => void): Subscription {

@@ -2,7 +2,7 @@ import {
   type PermissionService,
   type PermissionStatus,
   type RuntimePermission,
-} from '../permissions';
+} from "../permissions";
 
 /** Answers each permission with the status set for it (granted unless told otherwise). */
 export class FakePermissionService implements PermissionService {
@@ -11,7 +11,9 @@ export class FakePermissionService implements PermissionService {
 
   request(permission: RuntimePermission): Promise<PermissionStatus> {
     this.requests.push(permission);
-    const answer = this.statuses[permission] ?? 'granted';
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    const answer = this.statuses[permission] ?? "granted";
+    return answer instanceof Error
+      ? Promise.reject(answer)
+      : Promise.resolve(answer);
   }
 }

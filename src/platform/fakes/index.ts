@@ -1,11 +1,18 @@
-import { FakeAppExit } from './fake_app_exit';
-import { FakeCamera } from './fake_camera';
-import { FakeConnectivity } from './fake_connectivity';
-import { FakeFileSelector } from './fake_file_selector';
-import { FakePermissionService } from './fake_permissions';
-import { FakeWebViewController } from './fake_web_view_controller';
+import { FakeAppExit } from "./fake_app_exit";
+import { FakeCamera } from "./fake_camera";
+import { FakeConnectivity } from "./fake_connectivity";
+import { FakeFileSelector } from "./fake_file_selector";
+import { FakePermissionService } from "./fake_permissions";
+import { FakeWebViewController } from "./fake_web_view_controller";
 
-export { FakeAppExit, FakeCamera, FakeConnectivity, FakeFileSelector, FakePermissionService, FakeWebViewController };
+export {
+  FakeAppExit,
+  FakeCamera,
+  FakeConnectivity,
+  FakeFileSelector,
+  FakePermissionService,
+  FakeWebViewController,
+};
 
 /** One fake of every device facility, wired the way the app's services are. */
 export function createFakeServices() {
@@ -18,7 +25,10 @@ export function createFakeServices() {
     appExit: new FakeAppExit(),
   };
   const { webView, ...devices } = fakes;
-  return { ...fakes, services: { ...devices, createWebViewController: () => webView } };
+  return {
+    ...fakes,
+    services: { ...devices, createWebViewController: () => webView },
+  };
 }
 
 /** Lets pending promise callbacks run. */

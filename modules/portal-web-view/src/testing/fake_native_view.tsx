@@ -1,10 +1,17 @@
 // Stand-in for the native web view under Jest: a plain host view that records the commands it
 // gets and lets a test play the web engine (page events, history, the page's requests).
-import { Component } from 'react';
-import { View } from 'react-native';
+import { Component } from "react";
+import { View } from "react-native";
 
-import { type NativePortalWebViewProps, type NativePortalWebViewRef } from '../native_view';
-import { type HttpErrorEvent, type ResourceErrorEvent, type ShowFileChooserEvent } from '../portal_web_view.types';
+import {
+  type NativePortalWebViewProps,
+  type NativePortalWebViewRef,
+} from "../native_view";
+import {
+  type HttpErrorEvent,
+  type ResourceErrorEvent,
+  type ShowFileChooserEvent,
+} from "../portal_web_view.types";
 
 export interface NativeCall {
   name: keyof NativePortalWebViewRef;
@@ -25,7 +32,7 @@ export class FakeNativeWebView
   private nextRequestId = 1;
 
   loadUrl(url: string): Promise<void> {
-    this.record('loadUrl', url);
+    this.record("loadUrl", url);
     if (this.loadError) return Promise.reject(this.loadError);
     if (this.url !== null) this.history.push(this.url);
     this.url = url;
@@ -33,29 +40,33 @@ export class FakeNativeWebView
   }
 
   canGoBack(): Promise<boolean> {
-    this.record('canGoBack');
+    this.record("canGoBack");
     return Promise.resolve(this.history.length > 0);
   }
 
   goBack(): Promise<void> {
-    this.record('goBack');
+    this.record("goBack");
     const previous = this.history.pop();
     if (previous !== undefined) this.url = previous;
     return Promise.resolve();
   }
 
-  answerGeolocation(requestId: number, allow: boolean, retain: boolean): Promise<void> {
-    this.record('answerGeolocation', requestId, allow, retain);
+  answerGeolocation(
+    requestId: number,
+    allow: boolean,
+    retain: boolean,
+  ): Promise<void> {
+    this.record("answerGeolocation", requestId, allow, retain);
     return Promise.resolve();
   }
 
   answerPermission(requestId: number, granted: string[] | null): Promise<void> {
-    this.record('answerPermission', requestId, granted);
+    this.record("answerPermission", requestId, granted);
     return Promise.resolve();
   }
 
   answerFileChooser(requestId: number, uris: string[] | null): Promise<void> {
-    this.record('answerFileChooser', requestId, uris);
+    this.record("answerFileChooser", requestId, uris);
     return Promise.resolve();
   }
 
@@ -63,7 +74,7 @@ export class FakeNativeWebView
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
   }
 
-  startPage(url = this.url ?? ''): void {
+  startPage(url = this.url ?? ""): void {
     this.props.onPageStarted({ nativeEvent: { url } });
   }
 
@@ -71,7 +82,7 @@ export class FakeNativeWebView
     this.props.onProgress({ nativeEvent: { progress } });
   }
 
-  finishPage(url = this.url ?? ''): void {
+  finishPage(url = this.url ?? ""): void {
     this.props.onPageFinished({ nativeEvent: { url } });
   }
 
@@ -89,14 +100,23 @@ export class FakeNativeWebView
     this.loadPage();
   }
 
-  resourceError(event: Partial<ResourceErrorEvent> & { errorCode: number }): void {
+  resourceError(
+    event: Partial<ResourceErrorEvent> & { errorCode: number },
+  ): void {
     this.props.onResourceError({
-      nativeEvent: { description: '', url: this.url ?? '', isForMainFrame: true, ...event },
+      nativeEvent: {
+        description: "",
+        url: this.url ?? "",
+        isForMainFrame: true,
+        ...event,
+      },
     });
   }
 
   httpError(event: Partial<HttpErrorEvent> & { statusCode: number }): void {
-    this.props.onHttpError({ nativeEvent: { url: this.url ?? '', isForMainFrame: true, ...event } });
+    this.props.onHttpError({
+      nativeEvent: { url: this.url ?? "", isForMainFrame: true, ...event },
+    });
   }
 
   geolocationPrompt(origin: string): number {
@@ -107,11 +127,13 @@ export class FakeNativeWebView
 
   permissionRequest(origin: string, resources: string[]): number {
     const requestId = this.nextRequestId++;
-    this.props.onPermissionRequest({ nativeEvent: { requestId, origin, resources } });
+    this.props.onPermissionRequest({
+      nativeEvent: { requestId, origin, resources },
+    });
     return requestId;
   }
 
-  showFileChooser(request: Omit<ShowFileChooserEvent, 'requestId'>): number {
+  showFileChooser(request: Omit<ShowFileChooserEvent, "requestId">): number {
     const requestId = this.nextRequestId++;
     this.props.onShowFileChooser({ nativeEvent: { requestId, ...request } });
     return requestId;
@@ -138,7 +160,7 @@ export const fakeNativeWebViews = {
   instances: [] as FakeNativeWebView[],
   latest(): FakeNativeWebView {
     const view = this.instances[this.instances.length - 1];
-    if (!view) throw new Error('No web view has been mounted');
+    if (!view) throw new Error("No web view has been mounted");
     return view;
   },
   reset(): void {

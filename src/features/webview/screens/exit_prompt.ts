@@ -1,5 +1,5 @@
 /** The exit dialog's answer: yes, no, or none when it was dismissed with the back key. */
-export type ExitAnswer = 'yes' | 'no' | null;
+export type ExitAnswer = "yes" | "no" | null;
 
 /**
  * The exit dialog as the screen's state sees it: `ask` opens it and waits for the answer; the

@@ -1,18 +1,21 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { BackHandler, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { PortalWebView, type WebViewController } from '../../../../modules/portal-web-view';
-import { kHomeUrl } from '../../../core/config/home_url';
-import { colors } from '../../../core/theme/app_theme';
-import { AppHeader } from '../widgets/app_header';
-import { ErrorView } from '../widgets/error_view';
-import { ExitDialog } from '../widgets/exit_dialog';
-import { LoadingOverlay } from '../widgets/loading_overlay';
-import { OfflineView } from '../widgets/offline_view';
-import { ProgressTrack } from '../widgets/progress_track';
-import { ExitPrompt } from './exit_prompt';
-import { _HomeScreenState, type PortalServices } from './home_screen_state';
+import {
+  PortalWebView,
+  type WebViewController,
+} from "../../../../modules/portal-web-view";
+import { kHomeUrl } from "../../../core/config/home_url";
+import { colors } from "../../../core/theme/app_theme";
+import { AppHeader } from "../widgets/app_header";
+import { ErrorView } from "../widgets/error_view";
+import { ExitDialog } from "../widgets/exit_dialog";
+import { LoadingOverlay } from "../widgets/loading_overlay";
+import { OfflineView } from "../widgets/offline_view";
+import { ProgressTrack } from "../widgets/progress_track";
+import { ExitPrompt } from "./exit_prompt";
+import { _HomeScreenState, type PortalServices } from "./home_screen_state";
 
 export interface HomeScreenProps {
   services: PortalServices<WebViewController>;
@@ -22,13 +25,16 @@ export interface HomeScreenProps {
 /** The one screen: header, progress strip, and the portal with its status panels. */
 export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
   const [exitPrompt] = useState(() => new ExitPrompt());
-  const [state] = useState(() => new _HomeScreenState(services, { homeUrl }, exitPrompt));
-  const controller = state.ensureController();
-  const { isLoading, hasError, isOffline, progress, errorTitle, errorMessage } = useSyncExternalStore(
-    state.subscribe,
-    state.getSnapshot,
+  const [state] = useState(
+    () => new _HomeScreenState(services, { homeUrl }, exitPrompt),
   );
-  const exitDialogOpen = useSyncExternalStore(exitPrompt.subscribe, exitPrompt.isOpen);
+  const controller = state.ensureController();
+  const { isLoading, hasError, isOffline, progress, errorTitle, errorMessage } =
+    useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const exitDialogOpen = useSyncExternalStore(
+    exitPrompt.subscribe,
+    exitPrompt.isOpen,
+  );
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -38,10 +44,13 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
 
   useEffect(() => {
     // Every back press is the screen's: it walks the web history or asks before closing.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void state._handleBack();
-      return true;
-    });
+    const subscription = BackHandler.addEventListener(
+      "hardwareBackPress",
+      () => {
+        void state._handleBack();
+        return true;
+      },
+    );
     return () => subscription.remove();
   }, [state]);
 
@@ -49,7 +58,11 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
     <View
       style={[
         styles.screen,
-        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        {
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+        },
       ]}
     >
       <AppHeader onRefresh={state._loadHome} />
@@ -65,12 +78,20 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
         <View style={styles.strip} testID="plain-strip" />
       )}
       <View style={styles.content}>
-        <PortalWebView controller={controller} style={styles.webView} hidden={hasError} />
+        <PortalWebView
+          controller={controller}
+          style={styles.webView}
+          hidden={hasError}
+        />
         {hasError &&
           (isOffline ? (
             <OfflineView onRetry={state._loadHome} />
           ) : (
-            <ErrorView title={errorTitle} message={errorMessage} onRetry={state._loadHome} />
+            <ErrorView
+              title={errorTitle}
+              message={errorMessage}
+              onRetry={state._loadHome}
+            />
           ))}
         {isLoading && !hasError && <LoadingOverlay progress={progress} />}
       </View>

@@ -1,16 +1,22 @@
-import * as fc from 'fast-check';
+import * as fc from "fast-check";
 
-import { createFakeServices, settle } from '../../../platform/fakes';
-import { type Transport } from '../../../platform/connectivity';
-import { ExitPrompt } from './exit_prompt';
-import { _HomeScreenState, type PortalSnapshot } from './home_screen_state';
+import { createFakeServices, settle } from "../../../platform/fakes";
+import { type Transport } from "../../../platform/connectivity";
+import { ExitPrompt } from "./exit_prompt";
+import { _HomeScreenState, type PortalSnapshot } from "./home_screen_state";
 
-const HOME = 'https://portal.example.id/';
+const HOME = "https://portal.example.id/";
 
-async function startScreen(configure?: (fakes: ReturnType<typeof createFakeServices>) => void) {
+async function startScreen(
+  configure?: (fakes: ReturnType<typeof createFakeServices>) => void,
+) {
   const fakes = createFakeServices();
   configure?.(fakes);
-  const state = new _HomeScreenState(fakes.services, { homeUrl: HOME }, new ExitPrompt());
+  const state = new _HomeScreenState(
+    fakes.services,
+    { homeUrl: HOME },
+    new ExitPrompt(),
+  );
   state.attach();
   await settle();
   const view = () => state.getSnapshot();
@@ -18,244 +24,307 @@ async function startScreen(configure?: (fakes: ReturnType<typeof createFakeServi
 }
 
 function shown(s: PortalSnapshot): string {
-  if (s.isLoading) return 'loading';
-  if (!s.hasError) return 'page';
-  return s.isOffline ? 'offline' : 'error';
+  if (s.isLoading) return "loading";
+  if (!s.hasError) return "page";
+  return s.isOffline ? "offline" : "error";
 }
 
-describe('_HomeScreenState', () => {
-  describe('at start', () => {
-    it('starts loading at 0 % and loads the home page once, after the hooks', async () => {
+describe("_HomeScreenState", () => {
+  describe("at start", () => {
+    it("starts loading at 0 % and loads the home page once, after the hooks", async () => {
       const { webView, view } = await startScreen();
       expect(view()).toEqual({
         isLoading: true,
         hasError: false,
         isOffline: false,
         progress: 0,
-        errorTitle: 'Halaman Tidak Dapat Dibuka',
-        errorMessage: 'Terjadi kendala saat memuat halaman. Silakan coba kembali.',
+        errorTitle: "Halaman Tidak Dapat Dibuka",
+        errorMessage:
+          "Terjadi kendala saat memuat halaman. Silakan coba kembali.",
       });
       expect(webView.loads).toEqual([HOME]);
       expect(webView.commands.slice(0, 3)).toEqual([
-        'setJavaScriptMode',
-        'setBackgroundColor',
-        'setNavigationCallbacks',
+        "setJavaScriptMode",
+        "setBackgroundColor",
+        "setNavigationCallbacks",
       ]);
-      expect(webView.commands.indexOf('enableGeolocation')).toBeLessThan(
-        webView.commands.indexOf('loadRequest'),
+      expect(webView.commands.indexOf("enableGeolocation")).toBeLessThan(
+        webView.commands.indexOf("loadRequest"),
       );
-      expect(webView.javaScriptMode).toBe('unrestricted');
+      expect(webView.javaScriptMode).toBe("unrestricted");
       expect(webView.backgroundColor).toBe(0xffffffff);
     });
 
     it.each([
-      ['the first load is refused', (f: ReturnType<typeof createFakeServices>) => (f.webView.loadError = new Error('refused'))],
-      ['the hooks fail', (f: ReturnType<typeof createFakeServices>) => (f.webView.geolocationError = new Error('no'))],
+      [
+        "the first load is refused",
+        (f: ReturnType<typeof createFakeServices>) =>
+          (f.webView.loadError = new Error("refused")),
+      ],
+      [
+        "the hooks fail",
+        (f: ReturnType<typeof createFakeServices>) =>
+          (f.webView.geolocationError = new Error("no")),
+      ],
     ])('shows "Gagal Memuat Halaman" when %s', async (_, breakIt) => {
       const { view, webView } = await startScreen(breakIt);
-      expect(shown(view())).toBe('error');
-      expect(view().errorTitle).toBe('Gagal Memuat Halaman');
+      expect(shown(view())).toBe("error");
+      expect(view().errorTitle).toBe("Gagal Memuat Halaman");
       expect(view().errorMessage).toBe(
-        'Aplikasi tidak dapat membuka halaman. Silakan periksa koneksi dan coba kembali.',
+        "Aplikasi tidak dapat membuka halaman. Silakan periksa koneksi dan coba kembali.",
       );
       expect(webView.loads).toEqual([]);
     });
   });
 
-  describe('following a load', () => {
-    it('follows started, progress and finished, and each link brings loading back', async () => {
+  describe("following a load", () => {
+    it("follows started, progress and finished, and each link brings loading back", async () => {
       const { webView, view } = await startScreen();
       webView.startPage();
       webView.progress(45);
       expect(view()).toMatchObject({ isLoading: true, progress: 45 });
       webView.finishPage();
-      expect(view()).toMatchObject({ isLoading: false, hasError: false, progress: 100 });
-      webView.startPage('https://portal.example.id/berita');
+      expect(view()).toMatchObject({
+        isLoading: false,
+        hasError: false,
+        progress: 100,
+      });
+      webView.startPage("https://portal.example.id/berita");
       expect(view()).toMatchObject({ isLoading: true, progress: 0 });
     });
 
-    it('keeps the error panel when the page finishes after a main-frame error', async () => {
+    it("keeps the error panel when the page finishes after a main-frame error", async () => {
       const { webView, view } = await startScreen();
       webView.startPage();
       webView.resourceError(-6);
       webView.finishPage();
-      expect(shown(view())).toBe('error');
-      expect(view().errorTitle).toBe('Koneksi Terputus');
+      expect(shown(view())).toBe("error");
+      expect(view().errorTitle).toBe("Koneksi Terputus");
     });
 
     it.each([
-      [false, 'page'],
-      [null, 'page'],
-    ] as const)('ignores a resource error whose main-frame flag is %s', async (flag, expected) => {
-      const { webView, view } = await startScreen();
-      webView.startPage();
-      webView.resourceError(-2, flag);
-      webView.finishPage();
-      expect(shown(view())).toBe(expected);
-    });
+      [false, "page"],
+      [null, "page"],
+    ] as const)(
+      "ignores a resource error whose main-frame flag is %s",
+      async (flag, expected) => {
+        const { webView, view } = await startScreen();
+        webView.startPage();
+        webView.resourceError(-2, flag);
+        webView.finishPage();
+        expect(shown(view())).toBe(expected);
+      },
+    );
 
     it.each([
-      [-11, 'Koneksi Tidak Aman', 'Sertifikat keamanan situs tidak dapat diverifikasi.'],
-      [-2, 'Koneksi Terputus', 'Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.'],
-      [-6, 'Koneksi Terputus', 'Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.'],
-      [-8, 'Koneksi Terputus', 'Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.'],
-      [-10, 'Gagal Memuat Halaman', 'Halaman mengalami gangguan. Periksa koneksi internet atau coba beberapa saat lagi.'],
-      [-1, 'Gagal Memuat Halaman', 'Halaman mengalami gangguan. Periksa koneksi internet atau coba beberapa saat lagi.'],
+      [
+        -11,
+        "Koneksi Tidak Aman",
+        "Sertifikat keamanan situs tidak dapat diverifikasi.",
+      ],
+      [
+        -2,
+        "Koneksi Terputus",
+        "Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.",
+      ],
+      [
+        -6,
+        "Koneksi Terputus",
+        "Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.",
+      ],
+      [
+        -8,
+        "Koneksi Terputus",
+        "Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.",
+      ],
+      [
+        -10,
+        "Gagal Memuat Halaman",
+        "Halaman mengalami gangguan. Periksa koneksi internet atau coba beberapa saat lagi.",
+      ],
+      [
+        -1,
+        "Gagal Memuat Halaman",
+        "Halaman mengalami gangguan. Periksa koneksi internet atau coba beberapa saat lagi.",
+      ],
     ])('error code %i shows "%s"', async (code, title, message) => {
       const { webView, view } = await startScreen();
       webView.resourceError(code);
-      expect(view()).toMatchObject({ hasError: true, isLoading: false, errorTitle: title, errorMessage: message });
+      expect(view()).toMatchObject({
+        hasError: true,
+        isLoading: false,
+        errorTitle: title,
+        errorMessage: message,
+      });
     });
 
     it.each([
       [399, null],
-      [400, 'Permintaan Tidak Berhasil'],
-      [404, 'Permintaan Tidak Berhasil'],
-      [499, 'Permintaan Tidak Berhasil'],
-      [500, 'Server Sedang Bermasalah'],
-      [503, 'Server Sedang Bermasalah'],
-    ])('HTTP status %i of the page shows %s', async (status, title) => {
+      [400, "Permintaan Tidak Berhasil"],
+      [404, "Permintaan Tidak Berhasil"],
+      [499, "Permintaan Tidak Berhasil"],
+      [500, "Server Sedang Bermasalah"],
+      [503, "Server Sedang Bermasalah"],
+    ])("HTTP status %i of the page shows %s", async (status, title) => {
       const { webView, view } = await startScreen();
       webView.loadPage();
       webView.httpError(status);
       if (title === null) {
-        expect(shown(view())).toBe('page');
+        expect(shown(view())).toBe("page");
       } else {
         expect(view()).toMatchObject({ hasError: true, errorTitle: title });
       }
     });
 
-    it('gives the HTTP errors their messages', async () => {
+    it("gives the HTTP errors their messages", async () => {
       const { webView, view } = await startScreen();
       webView.httpError(503);
       expect(view().errorMessage).toBe(
-        'Server sedang tidak dapat melayani permintaan. Silakan coba beberapa saat lagi.',
+        "Server sedang tidak dapat melayani permintaan. Silakan coba beberapa saat lagi.",
       );
       webView.httpError(404);
-      expect(view().errorMessage).toBe('Halaman yang diminta tidak dapat diproses. Silakan coba kembali.');
+      expect(view().errorMessage).toBe(
+        "Halaman yang diminta tidak dapat diproses. Silakan coba kembali.",
+      );
     });
 
-    it('leaves a good page alone when only an image inside it is missing', async () => {
+    it("leaves a good page alone when only an image inside it is missing", async () => {
       const { webView, view } = await startScreen();
       webView.startPage();
       webView.httpError(404, false);
       webView.finishPage();
-      expect(shown(view())).toBe('page');
+      expect(shown(view())).toBe("page");
     });
 
-    it('treats an HTTP error as the page\'s own when the engine cannot tell', async () => {
+    it("treats an HTTP error as the page's own when the engine cannot tell", async () => {
       const { webView, view } = await startScreen();
       webView.httpError(404, null);
-      expect(view().errorTitle).toBe('Permintaan Tidak Berhasil');
+      expect(view().errorTitle).toBe("Permintaan Tidak Berhasil");
     });
   });
 
-  describe('_loadHome', () => {
-    it('loads the home page, not the page shown, and clears the error', async () => {
+  describe("_loadHome", () => {
+    it("loads the home page, not the page shown, and clears the error", async () => {
       const { webView, view, state } = await startScreen();
-      webView.loadPage('https://portal.example.id/layanan/123');
+      webView.loadPage("https://portal.example.id/layanan/123");
       webView.httpError(500);
       await state._loadHome();
       expect(webView.loads).toEqual([HOME, HOME]);
-      expect(view()).toMatchObject({ isLoading: true, hasError: false, progress: 0 });
+      expect(view()).toMatchObject({
+        isLoading: true,
+        hasError: false,
+        progress: 0,
+      });
     });
 
-    it('shows the offline texts and makes no request while offline', async () => {
+    it("shows the offline texts and makes no request while offline", async () => {
       const { webView, view, state, connectivity } = await startScreen();
-      connectivity.emit(['none']);
+      connectivity.emit(["none"]);
       await state._loadHome();
       expect(webView.loads).toEqual([HOME]);
       expect(view()).toMatchObject({
         hasError: true,
         isLoading: false,
         isOffline: true,
-        errorTitle: 'Tidak Ada Koneksi Internet',
-        errorMessage: 'Periksa koneksi Wi-Fi atau data seluler Anda, kemudian coba lagi.',
+        errorTitle: "Tidak Ada Koneksi Internet",
+        errorMessage:
+          "Periksa koneksi Wi-Fi atau data seluler Anda, kemudian coba lagi.",
       });
     });
 
     it('shows "Gagal Memuat Halaman" when the web view refuses the load', async () => {
       const { webView, view, state } = await startScreen();
-      webView.loadError = new Error('refused');
+      webView.loadError = new Error("refused");
       await state._loadHome();
       expect(view()).toMatchObject({
         hasError: true,
-        errorTitle: 'Gagal Memuat Halaman',
-        errorMessage: 'Aplikasi tidak dapat membuka halaman. Silakan periksa koneksi dan coba kembali.',
+        errorTitle: "Gagal Memuat Halaman",
+        errorMessage:
+          "Aplikasi tidak dapat membuka halaman. Silakan periksa koneksi dan coba kembali.",
       });
     });
 
-    it('ends consistently when two reloads overlap', async () => {
+    it("ends consistently when two reloads overlap", async () => {
       const { webView, view, state } = await startScreen();
       const first = state._loadHome();
       const second = state._loadHome();
       webView.loadPage();
       await Promise.all([first, second]);
       expect(webView.loads).toEqual([HOME, HOME, HOME]);
-      expect(view()).toMatchObject({ isLoading: false, hasError: false, progress: 100 });
+      expect(view()).toMatchObject({
+        isLoading: false,
+        hasError: false,
+        progress: 100,
+      });
     });
   });
 
-  describe('connectivity', () => {
+  describe("connectivity", () => {
     it.each<[Transport[], boolean]>([
       [[], true],
-      [['none'], true],
-      [['none', 'none'], true],
-      [['none', 'wifi'], false],
-      [['mobile'], false],
-    ])('a report of %j is offline: %s', async (transports, offline) => {
-      const { view, connectivity } = await startScreen((f) => (f.connectivity.current = ['ethernet']));
+      [["none"], true],
+      [["none", "none"], true],
+      [["none", "wifi"], false],
+      [["mobile"], false],
+    ])("a report of %j is offline: %s", async (transports, offline) => {
+      const { view, connectivity } = await startScreen(
+        (f) => (f.connectivity.current = ["ethernet"]),
+      );
       connectivity.emit(transports);
       expect(view().isOffline).toBe(offline);
     });
 
-    it('reloads the home page once the network returns after a loss', async () => {
+    it("reloads the home page once the network returns after a loss", async () => {
       const { webView, view, connectivity } = await startScreen();
-      webView.loadPage('https://portal.example.id/jauh/di/dalam');
-      connectivity.emit(['none']);
-      expect(shown(view())).toBe('page');
-      connectivity.emit(['wifi']);
+      webView.loadPage("https://portal.example.id/jauh/di/dalam");
+      connectivity.emit(["none"]);
+      expect(shown(view())).toBe("page");
+      connectivity.emit(["wifi"]);
       await settle();
       expect(webView.loads).toEqual([HOME, HOME]);
-      connectivity.emit(['mobile']);
+      connectivity.emit(["mobile"]);
       await settle();
       expect(webView.loads).toEqual([HOME, HOME]);
     });
 
-    it('does not reload on the initial offline answer, only on the first network after it', async () => {
-      const { webView, connectivity, view } = await startScreen((f) => (f.connectivity.current = []));
+    it("does not reload on the initial offline answer, only on the first network after it", async () => {
+      const { webView, connectivity, view } = await startScreen(
+        (f) => (f.connectivity.current = []),
+      );
       expect(view().isOffline).toBe(true);
       expect(webView.loads).toEqual([HOME]);
-      connectivity.emit(['wifi']);
+      connectivity.emit(["wifi"]);
       await settle();
       expect(webView.loads).toEqual([HOME, HOME]);
     });
 
-    it('reloads on the next network after a connection error while online', async () => {
+    it("reloads on the next network after a connection error while online", async () => {
       const { webView, connectivity, view } = await startScreen();
       webView.resourceError(-6);
-      expect(view().errorTitle).toBe('Koneksi Terputus');
-      connectivity.emit(['wifi']);
+      expect(view().errorTitle).toBe("Koneksi Terputus");
+      connectivity.emit(["wifi"]);
       await settle();
       expect(webView.loads).toEqual([HOME, HOME]);
     });
 
-    it('flips between the error and offline panels without touching the error', async () => {
+    it("flips between the error and offline panels without touching the error", async () => {
       const { webView, connectivity, view } = await startScreen();
       webView.httpError(500);
-      connectivity.emit(['none']);
-      expect(shown(view())).toBe('offline');
-      expect(view().errorTitle).toBe('Server Sedang Bermasalah');
+      connectivity.emit(["none"]);
+      expect(shown(view())).toBe("offline");
+      expect(view().errorTitle).toBe("Server Sedang Bermasalah");
     });
 
-    it('stays online when the check fails', async () => {
-      const { view } = await startScreen((f) => (f.connectivity.checkError = new Error('down')));
+    it("stays online when the check fails", async () => {
+      const { view } = await startScreen(
+        (f) => (f.connectivity.checkError = new Error("down")),
+      );
       expect(view().isOffline).toBe(false);
     });
   });
 
-  describe('after dispose', () => {
-    it('ignores every event and cancels the subscription', async () => {
+  describe("after dispose", () => {
+    it("ignores every event and cancels the subscription", async () => {
       const { webView, connectivity, view, state } = await startScreen();
       state.dispose();
       const before = view();
@@ -264,7 +333,7 @@ describe('_HomeScreenState', () => {
       webView.finishPage();
       webView.resourceError(-2);
       webView.httpError(500);
-      connectivity.emit(['wifi']);
+      connectivity.emit(["wifi"]);
       await state._loadHome();
       expect(view()).toBe(before);
       expect(connectivity.subscribers).toBe(0);
@@ -272,32 +341,54 @@ describe('_HomeScreenState', () => {
     });
   });
 
-  describe('any sequence of events', () => {
+  describe("any sequence of events", () => {
     type Event =
-      | { kind: 'started' }
-      | { kind: 'progress'; value: number }
-      | { kind: 'finished' }
-      | { kind: 'resourceError'; code: number; main: boolean | null }
-      | { kind: 'httpError'; status: number }
-      | { kind: 'network'; transports: Transport[] }
-      | { kind: 'reload' };
+      | { kind: "started" }
+      | { kind: "progress"; value: number }
+      | { kind: "finished" }
+      | { kind: "resourceError"; code: number; main: boolean | null }
+      | { kind: "httpError"; status: number }
+      | { kind: "network"; transports: Transport[] }
+      | { kind: "reload" };
 
-    const transport = fc.constantFrom<Transport>('wifi', 'mobile', 'none', 'vpn');
+    const transport = fc.constantFrom<Transport>(
+      "wifi",
+      "mobile",
+      "none",
+      "vpn",
+    );
     const event: fc.Arbitrary<Event> = fc.oneof(
-      fc.constant({ kind: 'started' as const }),
-      fc.integer({ min: 0, max: 100 }).map((value) => ({ kind: 'progress' as const, value })),
-      fc.constant({ kind: 'finished' as const }),
+      fc.constant({ kind: "started" as const }),
       fc
-        .record({ code: fc.integer({ min: -16, max: -1 }), main: fc.constantFrom(true, false, null) })
-        .map((e) => ({ kind: 'resourceError' as const, ...e })),
-      fc.integer({ min: 100, max: 599 }).map((status) => ({ kind: 'httpError' as const, status })),
-      fc.array(transport, { maxLength: 3 }).map((transports) => ({ kind: 'network' as const, transports })),
-      fc.constant({ kind: 'reload' as const }),
+        .integer({ min: 0, max: 100 })
+        .map((value) => ({ kind: "progress" as const, value })),
+      fc.constant({ kind: "finished" as const }),
+      fc
+        .record({
+          code: fc.integer({ min: -16, max: -1 }),
+          main: fc.constantFrom(true, false, null),
+        })
+        .map((e) => ({ kind: "resourceError" as const, ...e })),
+      fc
+        .integer({ min: 100, max: 599 })
+        .map((status) => ({ kind: "httpError" as const, status })),
+      fc
+        .array(transport, { maxLength: 3 })
+        .map((transports) => ({ kind: "network" as const, transports })),
+      fc.constant({ kind: "reload" as const }),
     );
 
     /** The state table, written out on its own. */
     function reference(events: Event[]) {
-      let m = { loading: true, error: false, offline: false, failed: false, reconnect: false, progress: 0, title: '' };
+      let m = {
+        loading: true,
+        error: false,
+        offline: false,
+        failed: false,
+        reconnect: false,
+        progress: 0,
+        title: "",
+      };
       let loads = 1;
       let lastNetwork: string | null = null;
       const fail = (title: string) => {
@@ -305,7 +396,13 @@ describe('_HomeScreenState', () => {
       };
       const reload = () => {
         if (m.offline) {
-          m = { ...m, failed: true, error: true, loading: false, title: 'Tidak Ada Koneksi Internet' };
+          m = {
+            ...m,
+            failed: true,
+            error: true,
+            loading: false,
+            title: "Tidak Ada Koneksi Internet",
+          };
         } else {
           m = { ...m, failed: false, error: false, loading: true, progress: 0 };
           loads += 1;
@@ -313,30 +410,43 @@ describe('_HomeScreenState', () => {
       };
       for (const e of events) {
         switch (e.kind) {
-          case 'started':
-            m = { ...m, failed: false, loading: true, error: false, progress: 0 };
+          case "started":
+            m = {
+              ...m,
+              failed: false,
+              loading: true,
+              error: false,
+              progress: 0,
+            };
             break;
-          case 'progress':
+          case "progress":
             m = { ...m, progress: e.value };
             break;
-          case 'finished':
-            if (!m.failed) m = { ...m, loading: false, error: false, progress: 100 };
+          case "finished":
+            if (!m.failed)
+              m = { ...m, loading: false, error: false, progress: 100 };
             break;
-          case 'resourceError':
+          case "resourceError":
             if (e.main === true) {
               if ([-2, -6, -8].includes(e.code)) m.reconnect = true;
-              fail(e.code === -11 ? 'Koneksi Tidak Aman' : [-2, -6, -8].includes(e.code) ? 'Koneksi Terputus' : 'Gagal Memuat Halaman');
+              fail(
+                e.code === -11
+                  ? "Koneksi Tidak Aman"
+                  : [-2, -6, -8].includes(e.code)
+                    ? "Koneksi Terputus"
+                    : "Gagal Memuat Halaman",
+              );
             }
             break;
-          case 'httpError':
-            if (e.status >= 500) fail('Server Sedang Bermasalah');
-            else if (e.status >= 400) fail('Permintaan Tidak Berhasil');
+          case "httpError":
+            if (e.status >= 500) fail("Server Sedang Bermasalah");
+            else if (e.status >= 400) fail("Permintaan Tidak Berhasil");
             break;
-          case 'network': {
+          case "network": {
             const key = JSON.stringify(e.transports);
             if (key === lastNetwork) break;
             lastNetwork = key;
-            const offline = e.transports.every((t) => t === 'none');
+            const offline = e.transports.every((t) => t === "none");
             if (offline) m.reconnect = true;
             m.offline = offline;
             if (!offline && m.reconnect) {
@@ -345,7 +455,7 @@ describe('_HomeScreenState', () => {
             }
             break;
           }
-          case 'reload':
+          case "reload":
             reload();
             break;
         }
@@ -353,32 +463,32 @@ describe('_HomeScreenState', () => {
       return { m, loads };
     }
 
-    it('never shows loading and an error together, and agrees with the state table', async () => {
+    it("never shows loading and an error together, and agrees with the state table", async () => {
       await fc.assert(
         fc.asyncProperty(fc.array(event, { maxLength: 30 }), async (events) => {
           const { webView, connectivity, state, view } = await startScreen();
           const filtered = connectivityDeduped(connectivity);
           for (const e of events) {
             switch (e.kind) {
-              case 'started':
+              case "started":
                 webView.startPage();
                 break;
-              case 'progress':
+              case "progress":
                 webView.progress(e.value);
                 break;
-              case 'finished':
+              case "finished":
                 webView.finishPage();
                 break;
-              case 'resourceError':
+              case "resourceError":
                 webView.resourceError(e.code, e.main);
                 break;
-              case 'httpError':
+              case "httpError":
                 webView.httpError(e.status);
                 break;
-              case 'network':
+              case "network":
                 filtered(e.transports);
                 break;
-              case 'reload':
+              case "reload":
                 void state._loadHome();
                 break;
             }
@@ -388,7 +498,12 @@ describe('_HomeScreenState', () => {
           }
           const { m, loads } = reference(events);
           const s = view();
-          expect({ loading: s.isLoading, error: s.hasError, offline: s.isOffline, progress: s.progress }).toEqual({
+          expect({
+            loading: s.isLoading,
+            error: s.hasError,
+            offline: s.isOffline,
+            progress: s.progress,
+          }).toEqual({
             loading: m.loading,
             error: m.error,
             offline: m.offline,
@@ -402,7 +517,9 @@ describe('_HomeScreenState', () => {
     });
 
     // The monitor delivers a change only when it differs from the one before.
-    function connectivityDeduped(connectivity: ReturnType<typeof createFakeServices>['connectivity']) {
+    function connectivityDeduped(
+      connectivity: ReturnType<typeof createFakeServices>["connectivity"],
+    ) {
       let last: string | null = null;
       return (transports: Transport[]) => {
         const key = JSON.stringify(transports);

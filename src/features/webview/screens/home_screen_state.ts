@@ -2,13 +2,17 @@ import {
   type HttpError,
   type PortalWebViewController,
   type ResourceError,
-} from '../../../../modules/portal-web-view';
-import { palette } from '../../../core/theme/app_theme';
-import { type AppExit } from '../../../platform/app_exit';
-import { type Camera } from '../../../platform/camera';
-import { type Connectivity, type Subscription, type Transport } from '../../../platform/connectivity';
-import { type FileSelector } from '../../../platform/file_selector';
-import { type PermissionService } from '../../../platform/permissions';
+} from "../../../../modules/portal-web-view";
+import { palette } from "../../../core/theme/app_theme";
+import { type AppExit } from "../../../platform/app_exit";
+import { type Camera } from "../../../platform/camera";
+import {
+  type Connectivity,
+  type Subscription,
+  type Transport,
+} from "../../../platform/connectivity";
+import { type FileSelector } from "../../../platform/file_selector";
+import { type PermissionService } from "../../../platform/permissions";
 import {
   connectionLost,
   type ErrorText,
@@ -19,11 +23,13 @@ import {
   pageFailed,
   requestFailed,
   serverError,
-} from './portal_texts';
-import { type ExitPrompt } from './exit_prompt';
+} from "./portal_texts";
+import { type ExitPrompt } from "./exit_prompt";
 
 /** The device facilities the portal screen works with. */
-export interface PortalServices<C extends PortalWebViewController = PortalWebViewController> {
+export interface PortalServices<
+  C extends PortalWebViewController = PortalWebViewController,
+> {
   createWebViewController(): C;
   connectivity: Connectivity;
   permissions: PermissionService;
@@ -49,12 +55,20 @@ export interface PortalSnapshot {
 
 type DrawnFields = Pick<
   _HomeScreenState,
-  '_isLoading' | '_hasError' | '_isOffline' | '_progress' | '_errorTitle' | '_errorMessage' | '_reloadOnReconnect'
+  | "_isLoading"
+  | "_hasError"
+  | "_isOffline"
+  | "_progress"
+  | "_errorTitle"
+  | "_errorMessage"
+  | "_reloadOnReconnect"
 >;
 
 /** No network: an empty report, or one where every transport is none. */
-export function isOfflineReport(transports: readonly Transport[] | null | undefined): boolean {
-  return (transports ?? []).every((t) => t === 'none');
+export function isOfflineReport(
+  transports: readonly Transport[] | null | undefined,
+): boolean {
+  return (transports ?? []).every((t) => t === "none");
 }
 
 /** The error panel's text for a failed load, by Android's `WebViewClient` error code. */
@@ -82,7 +96,9 @@ export function httpErrorText(statusCode: number): ErrorText | null {
  * The portal screen's state: the one web view, the load it is following, and connectivity.
  * Fields with a leading underscore belong to the screen; the view reads `getSnapshot()`.
  */
-export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewController> {
+export class _HomeScreenState<
+  C extends PortalWebViewController = PortalWebViewController,
+> {
   _controller: C | undefined = undefined;
   _connectivitySubscription: Subscription | null = null;
   _isLoading = true;
@@ -122,7 +138,8 @@ export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewC
 
   /** The web view's handle; there is one from the first attach on. */
   get controller(): C {
-    if (!this._controller) throw new Error('The web view has not been created yet');
+    if (!this._controller)
+      throw new Error("The web view has not been created yet");
     return this._controller;
   }
 
@@ -145,7 +162,7 @@ export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewC
   ensureController(): C {
     if (!this._controller) {
       const controller = this.services.createWebViewController();
-      void controller.setJavaScriptMode('unrestricted');
+      void controller.setJavaScriptMode("unrestricted");
       void controller.setBackgroundColor(palette.white);
       void controller.setNavigationCallbacks({
         onProgress: (progress) => {
@@ -158,7 +175,11 @@ export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewC
         },
         onPageFinished: () => {
           if (!this.attached || this._loadFailed) return;
-          this.setState({ _isLoading: false, _hasError: false, _progress: 100 });
+          this.setState({
+            _isLoading: false,
+            _hasError: false,
+            _progress: 100,
+          });
         },
         onResourceError: (error) => this.onResourceError(error),
         onHttpError: (error) => this.onHttpError(error),
@@ -180,7 +201,9 @@ export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewC
   }
 
   /** Installs the hooks the pages' device requests go through. */
-  async _configureAndroidWebView(controller: PortalWebViewController): Promise<void> {
+  async _configureAndroidWebView(
+    controller: PortalWebViewController,
+  ): Promise<void> {
     await controller.enableGeolocation();
   }
 
@@ -208,10 +231,15 @@ export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewC
   _showError(title: string, message: string): void {
     if (!this.attached) return;
     this._loadFailed = true;
-    this.setState({ _hasError: true, _isLoading: false, _errorTitle: title, _errorMessage: message });
+    this.setState({
+      _hasError: true,
+      _isLoading: false,
+      _errorTitle: title,
+      _errorMessage: message,
+    });
   }
 
-  _showWebError(error: Pick<ResourceError, 'errorCode'>): void {
+  _showWebError(error: Pick<ResourceError, "errorCode">): void {
     const text = webErrorText(error.errorCode);
     if (text === connectionLost) {
       this._reloadOnReconnect = true;
@@ -235,7 +263,11 @@ export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewC
       (transports) => {
         if (!this.attached) return;
         const offline = isOfflineReport(transports);
-        this.setState(offline ? { _isOffline: true, _reloadOnReconnect: true } : { _isOffline: false });
+        this.setState(
+          offline
+            ? { _isOffline: true, _reloadOnReconnect: true }
+            : { _isOffline: false },
+        );
       },
       // A failed check leaves the screen believing it is online.
       () => {},
@@ -254,7 +286,7 @@ export class _HomeScreenState<C extends PortalWebViewController = PortalWebViewC
 
   async _showExitDialog(): Promise<void> {
     const answer = await this.exitPrompt.ask();
-    if (answer === 'yes' && this.attached) {
+    if (answer === "yes" && this.attached) {
       await this.services.appExit.exitApp();
     }
   }

@@ -1,13 +1,13 @@
-import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { memo } from "react";
+import { Image, StyleSheet, Text, View } from "react-native";
+import IconButton from "react-native-paper/lib/module/components/IconButton/IconButton";
+import Tooltip from "react-native-paper/lib/module/components/Tooltip/Tooltip";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { MaterialIcon } from '../../../core/icons/material_icon';
-import { colors } from '../../../core/theme/app_theme';
+import { MaterialIcon } from "../../../core/icons/material_icon";
+import { colors } from "../../../core/theme/app_theme";
 
-const logo = require('../../../../assets/images/logo.png');
+const logo = require("../../../../assets/images/logo.png");
 
 export const HEADER_ROW_HEIGHT = 58;
 
@@ -16,19 +16,35 @@ export interface AppHeaderProps {
 }
 
 /** The branded bar across the top; it covers the status bar's inset itself. */
-export const AppHeader = memo(function AppHeader({ onRefresh }: AppHeaderProps) {
+export const AppHeader = memo(function AppHeader({
+  onRefresh,
+}: AppHeaderProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: top + HEADER_ROW_HEIGHT, paddingTop: top }]} testID="app-header">
+    <View
+      style={[styles.bar, { height: top + HEADER_ROW_HEIGHT, paddingTop: top }]}
+      testID="app-header"
+    >
       <View style={styles.row}>
-        <Image source={logo} style={styles.logo} resizeMode="cover" testID="header-logo" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="cover"
+          testID="header-logo"
+        />
         <View style={styles.titles}>
           <Text style={styles.name}>TANVOR</Text>
           <Text style={styles.subtitle}>Pelayanan Informasi</Text>
         </View>
         <Tooltip title="Muat ulang halaman">
           <IconButton
-            icon={({ size }) => <MaterialIcon name="refresh_rounded" size={size} color={colors.white} />}
+            icon={({ size }) => (
+              <MaterialIcon
+                name="refresh_rounded"
+                size={size}
+                color={colors.white}
+              />
+            )}
             iconColor={colors.white}
             accessibilityLabel="Muat ulang halaman"
             onPress={onRefresh}
@@ -45,12 +61,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandBlue,
     paddingHorizontal: 16,
     paddingBottom: 0,
-    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: colors.headerShadow }],
+    boxShadow: [
+      { offsetX: 0, offsetY: 2, blurRadius: 8, color: colors.headerShadow },
+    ],
     zIndex: 1,
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, flexDirection: "row", alignItems: "center" },
   logo: { width: 36, height: 36, borderRadius: 9 },
-  titles: { flex: 1, marginLeft: 11, justifyContent: 'center' },
-  name: { color: colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
+  titles: { flex: 1, marginLeft: 11, justifyContent: "center" },
+  name: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: "800",
+    letterSpacing: 0.5,
+  },
   subtitle: { color: colors.headerSubtitle, fontSize: 10 },
 });

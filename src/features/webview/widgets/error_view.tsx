@@ -1,10 +1,10 @@
-import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import { memo } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import Button from "react-native-paper/lib/module/components/Button/Button";
+import { useTheme } from "react-native-paper/lib/module/core/theming";
 
-import { MaterialIcon } from '../../../core/icons/material_icon';
-import { colors } from '../../../core/theme/app_theme';
+import { MaterialIcon } from "../../../core/icons/material_icon";
+import { colors } from "../../../core/theme/app_theme";
 
 export interface ErrorViewProps {
   title: string;
@@ -13,7 +13,11 @@ export interface ErrorViewProps {
 }
 
 /** Stands in for the page when it cannot be shown, with a retry button. */
-export const ErrorView = memo(function ErrorView({ title, message, onRetry }: ErrorViewProps) {
+export const ErrorView = memo(function ErrorView({
+  title,
+  message,
+  onRetry,
+}: ErrorViewProps) {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
   return (
@@ -23,7 +27,11 @@ export const ErrorView = memo(function ErrorView({ title, message, onRetry }: Er
       testID="error-view"
     >
       <View style={styles.tile}>
-        <MaterialIcon name="wifi_off_rounded" size={52} color={colors.brandBlue} />
+        <MaterialIcon
+          name="wifi_off_rounded"
+          size={52}
+          color={colors.brandBlue}
+        />
       </View>
       <Text style={styles.title} role="heading">
         {title}
@@ -33,7 +41,9 @@ export const ErrorView = memo(function ErrorView({ title, message, onRetry }: Er
         mode="contained"
         buttonColor={colors.brandBlue}
         textColor={onPrimary}
-        icon={({ size }) => <MaterialIcon name="refresh_rounded" size={size} color={onPrimary} />}
+        icon={({ size }) => (
+          <MaterialIcon name="refresh_rounded" size={size} color={onPrimary} />
+        )}
         contentStyle={styles.buttonContent}
         onPress={onRetry}
       >
@@ -47,8 +57,8 @@ const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
   content: {
     flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: "center",
+    justifyContent: "center",
     paddingHorizontal: 28,
   },
   tile: {
@@ -56,20 +66,20 @@ const styles = StyleSheet.create({
     height: 104,
     borderRadius: 30,
     backgroundColor: colors.errorIconTile,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: "center",
+    justifyContent: "center",
   },
   title: {
     marginTop: 24,
-    textAlign: 'center',
+    textAlign: "center",
     color: colors.headingText,
     fontSize: 20,
-    fontWeight: '800',
+    fontWeight: "800",
   },
   message: {
     marginTop: 10,
     marginBottom: 26,
-    textAlign: 'center',
+    textAlign: "center",
     color: colors.mutedText,
     fontSize: 14,
     lineHeight: 21,

@@ -1,10 +1,10 @@
-import { memo } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { memo } from "react";
+import { Modal, StyleSheet, Text, View } from "react-native";
+import Button from "react-native-paper/lib/module/components/Button/Button";
 
-import { MaterialIcon } from '../../../core/icons/material_icon';
-import { colors } from '../../../core/theme/app_theme';
-import { type ExitAnswer } from '../screens/exit_prompt';
+import { MaterialIcon } from "../../../core/icons/material_icon";
+import { colors } from "../../../core/theme/app_theme";
+import { type ExitAnswer } from "../screens/exit_prompt";
 
 export interface ExitDialogProps {
   visible: boolean;
@@ -15,7 +15,10 @@ export interface ExitDialogProps {
  * Asks before the app closes. A tap beside the card does nothing; the back key closes the dialog
  * with no answer.
  */
-export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDialogProps) {
+export const ExitDialog = memo(function ExitDialog({
+  visible,
+  onAnswer,
+}: ExitDialogProps) {
   return (
     <Modal
       visible={visible}
@@ -29,12 +32,18 @@ export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDi
       <View style={styles.barrier}>
         <View style={styles.card} role="alertdialog" aria-modal>
           <View style={styles.tile}>
-            <MaterialIcon name="logout_rounded" size={36} color={colors.accentOrange} />
+            <MaterialIcon
+              name="logout_rounded"
+              size={36}
+              color={colors.accentOrange}
+            />
           </View>
           <Text style={styles.title} role="heading">
             Keluar dari TANVOR?
           </Text>
-          <Text style={styles.question}>Apakah Anda yakin ingin menutup aplikasi sekarang?</Text>
+          <Text style={styles.question}>
+            Apakah Anda yakin ingin menutup aplikasi sekarang?
+          </Text>
           <View style={styles.buttons}>
             <Button
               mode="outlined"
@@ -42,7 +51,7 @@ export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDi
               contentStyle={styles.buttonContent}
               labelStyle={[styles.label, styles.cancelLabel]}
               textColor={colors.cancelText}
-              onPress={() => onAnswer('no')}
+              onPress={() => onAnswer("no")}
             >
               Batal
             </Button>
@@ -55,9 +64,13 @@ export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDi
               textColor={colors.white}
               elevation={0}
               icon={({ size }) => (
-                <MaterialIcon name="exit_to_app_rounded" size={size} color={colors.white} />
+                <MaterialIcon
+                  name="exit_to_app_rounded"
+                  size={size}
+                  color={colors.white}
+                />
               )}
-              onPress={() => onAnswer('yes')}
+              onPress={() => onAnswer("yes")}
             >
               Keluar
             </Button>
@@ -71,9 +84,9 @@ export const ExitDialog = memo(function ExitDialog({ visible, onAnswer }: ExitDi
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
-    justifyContent: 'center',
+    justifyContent: "center",
     paddingHorizontal: 28,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: "rgba(0, 0, 0, 0.54)",
   },
   card: {
     backgroundColor: colors.white,
@@ -82,38 +95,45 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingRight: 24,
     paddingBottom: 22,
-    alignItems: 'center',
-    boxShadow: [{ offsetX: 0, offsetY: 14, blurRadius: 30, color: colors.dialogShadow }],
+    alignItems: "center",
+    boxShadow: [
+      { offsetX: 0, offsetY: 14, blurRadius: 30, color: colors.dialogShadow },
+    ],
   },
   tile: {
     width: 76,
     height: 76,
     borderRadius: 24,
     backgroundColor: colors.exitIconTile,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: "center",
+    justifyContent: "center",
   },
   title: {
     marginTop: 20,
-    textAlign: 'center',
+    textAlign: "center",
     color: colors.headingText,
     fontSize: 21,
-    fontWeight: '800',
+    fontWeight: "800",
   },
   question: {
     marginTop: 10,
-    textAlign: 'center',
+    textAlign: "center",
     color: colors.dialogBodyText,
     fontSize: 14,
     lineHeight: 21,
   },
-  buttons: { marginTop: 26, flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  buttons: {
+    marginTop: 26,
+    flexDirection: "row",
+    gap: 12,
+    alignSelf: "stretch",
+  },
   button: { flex: 1, borderRadius: 14 },
   cancel: { borderWidth: 1, borderColor: colors.cancelOutline },
   // Paper puts 10 above and below the label; 4 more make the 14 of the design.
   buttonContent: { paddingVertical: 4 },
   label: { marginHorizontal: 0 },
-  cancelLabel: { fontWeight: '700' },
+  cancelLabel: { fontWeight: "700" },
   // Paper pulls the label 16 over the icon; this leaves the usual 8 between them.
   exitLabel: { marginLeft: 24, marginRight: 16 },
 });

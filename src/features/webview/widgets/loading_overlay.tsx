@@ -1,9 +1,9 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo } from "react";
+import { StyleSheet, Text, View } from "react-native";
 
-import { MaterialIcon } from '../../../core/icons/material_icon';
-import { colors } from '../../../core/theme/app_theme';
-import { ProgressTrack } from './progress_track';
+import { MaterialIcon } from "../../../core/icons/material_icon";
+import { colors } from "../../../core/theme/app_theme";
+import { ProgressTrack } from "./progress_track";
 
 export interface LoadingOverlayProps {
   /** Percent loaded, 0 to 100. */
@@ -11,11 +11,21 @@ export interface LoadingOverlayProps {
 }
 
 /** The white cover over the web view while a page loads; it takes every touch meant for the page. */
-export const LoadingOverlay = memo(function LoadingOverlay({ progress }: LoadingOverlayProps) {
+export const LoadingOverlay = memo(function LoadingOverlay({
+  progress,
+}: LoadingOverlayProps) {
   return (
-    <View style={styles.cover} testID="loading-overlay" onStartShouldSetResponder={() => true}>
+    <View
+      style={styles.cover}
+      testID="loading-overlay"
+      onStartShouldSetResponder={() => true}
+    >
       <View style={styles.column}>
-        <MaterialIcon name="language_rounded" size={54} color={colors.brandBlue} />
+        <MaterialIcon
+          name="language_rounded"
+          size={54}
+          color={colors.brandBlue}
+        />
         <Text style={styles.title}>Memuat TANVOR</Text>
         <View style={styles.bar}>
           <ProgressTrack
@@ -36,11 +46,11 @@ const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: "center",
+    justifyContent: "center",
   },
-  column: { alignItems: 'center' },
-  title: { marginTop: 18, fontSize: 16, fontWeight: '700' },
+  column: { alignItems: "center" },
+  title: { marginTop: 18, fontSize: 16, fontWeight: "700" },
   bar: { marginTop: 16, width: 190 },
   track: { height: 4, borderRadius: 8 },
   percent: { marginTop: 8, fontSize: 12, color: colors.mutedText },

@@ -1,13 +1,15 @@
-import { memo } from 'react';
+import { memo } from "react";
 
-import { ErrorView } from './error_view';
+import { ErrorView } from "./error_view";
 
 export interface OfflineViewProps {
   onRetry: () => void;
 }
 
 /** The error panel with the fixed no-connection texts. */
-export const OfflineView = memo(function OfflineView({ onRetry }: OfflineViewProps) {
+export const OfflineView = memo(function OfflineView({
+  onRetry,
+}: OfflineViewProps) {
   return (
     <ErrorView
       title="Tidak Ada Koneksi Internet"

@@ -1,6 +1,6 @@
-import { memo } from 'react';
-import { type StyleProp, type ViewStyle } from 'react-native';
-import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
+import { memo } from "react";
+import { type StyleProp, type ViewStyle } from "react-native";
+import ProgressBar from "react-native-paper/lib/module/components/ProgressBar";
 
 export interface ProgressTrackProps {
   /** Percent, 0 to 100; 0 shows the bar as indeterminate. */

@@ -1,0 +1,54 @@
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
+
+import {
+  createNetInfoConnectivity,
+  type Transport,
+  transportsOf,
+} from "./connectivity";
+
+type Reported = Pick<NetInfoState, "type" | "isConnected">;
+
+describe("transportsOf", () => {
+  it.each<[Reported, Transport[] | null]>([
+    [{ type: "wifi", isConnected: true } as Reported, ["wifi"]],
+    [{ type: "cellular", isConnected: true } as Reported, ["mobile"]],
+    [{ type: "ethernet", isConnected: true } as Reported, ["ethernet"]],
+    [{ type: "wimax", isConnected: true } as Reported, ["other"]],
+    [{ type: "unknown", isConnected: true } as Reported, ["other"]],
+    [{ type: "wifi", isConnected: false } as Reported, ["none"]],
+    [{ type: "none", isConnected: false } as Reported, ["none"]],
+    [{ type: "unknown", isConnected: null } as Reported, null],
+  ])("%j gives %j", (state, transports) => {
+    expect(transportsOf(state)).toEqual(transports);
+  });
+});
+
+describe("createNetInfoConnectivity", () => {
+  it("delivers only changes, the first always, and never an undetermined state", () => {
+    let emit: (state: Reported) => void = () => {};
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      emit = listener as unknown as typeof emit;
+      return () => {};
+    });
+    const reports: Transport[][] = [];
+    createNetInfoConnectivity().onChange((t) => reports.push(t));
+    emit({ type: "unknown", isConnected: null } as Reported);
+    emit({ type: "wifi", isConnected: true } as Reported);
+    emit({ type: "wifi", isConnected: true } as Reported);
+    emit({ type: "none", isConnected: false } as Reported);
+    emit({ type: "cellular", isConnected: true } as Reported);
+    expect(reports).toEqual([["wifi"], ["none"], ["mobile"]]);
+  });
+
+  it("answers a check taken before NetInfo knows as a network", async () => {
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValueOnce({
+        type: "unknown",
+        isConnected: null,
+      } as NetInfoState);
+    await expect(createNetInfoConnectivity().check()).resolves.toEqual([
+      "other",
+    ]);
+  });
+});
