@@ -41,12 +41,10 @@ describe("createNetInfoConnectivity", () => {
   });
 
   it("answers a check taken before NetInfo knows as a network", async () => {
-    jest
-      .mocked(NetInfo.fetch)
-      .mockResolvedValueOnce({
-        type: "unknown",
-        isConnected: null,
-      } as NetInfoState);
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+      type: "unknown",
+      isConnected: null,
+    } as NetInfoState);
     await expect(createNetInfoConnectivity().check()).resolves.toEqual([
       "other",
     ]);

@@ -8,6 +8,10 @@ import {
 } from "../../../../modules/portal-web-view";
 import { kHomeUrl } from "../../../core/config/home_url";
 import { colors } from "../../../core/theme/app_theme";
+import {
+  configuredExtraOrigins,
+  trustedOrigins,
+} from "../bridge/trusted_origins";
 import { AppHeader } from "../widgets/app_header";
 import { ErrorView } from "../widgets/error_view";
 import { ExitDialog } from "../widgets/exit_dialog";
@@ -26,7 +30,15 @@ export interface HomeScreenProps {
 export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
   const [exitPrompt] = useState(() => new ExitPrompt());
   const [state] = useState(
-    () => new _HomeScreenState(services, { homeUrl }, exitPrompt),
+    () =>
+      new _HomeScreenState(
+        services,
+        {
+          homeUrl,
+          isTrustedOrigin: trustedOrigins(homeUrl, configuredExtraOrigins()),
+        },
+        exitPrompt,
+      ),
   );
   const controller = state.ensureController();
   const { isLoading, hasError, isOffline, progress, errorTitle, errorMessage } =

@@ -13,6 +13,10 @@ import {
 } from "../../../platform/connectivity";
 import { type FileSelector } from "../../../platform/file_selector";
 import { type PermissionService } from "../../../platform/permissions";
+import { fileChooserHandler } from "../bridge/file_chooser_bridge";
+import { geolocationPromptHandler } from "../bridge/geolocation_bridge";
+import { pagePermissionHandler } from "../bridge/page_permission_bridge";
+import { type OriginPolicy, trustedOrigins } from "../bridge/trusted_origins";
 import {
   connectionLost,
   type ErrorText,
@@ -41,6 +45,8 @@ export interface PortalServices<
 export interface PortalConfig {
   /** The portal's home page. */
   homeUrl: string;
+  /** Which pages may use location, camera and microphone; the home page's origin by default. */
+  isTrustedOrigin?: OriginPolicy;
 }
 
 /** What the screen draws from: the fields that change only through a rebuild request. */
@@ -204,7 +210,20 @@ export class _HomeScreenState<
   async _configureAndroidWebView(
     controller: PortalWebViewController,
   ): Promise<void> {
+    const { permissions, camera, fileSelector } = this.services;
+    const isTrusted =
+      this.config.isTrustedOrigin ?? trustedOrigins(this.config.homeUrl);
     await controller.enableGeolocation();
+    // Installed without waiting, in this order; only geolocation must be on before the load.
+    void controller.setGeolocationPromptHandler(
+      geolocationPromptHandler(permissions, isTrusted),
+    );
+    void controller.setPagePermissionHandler(
+      pagePermissionHandler(permissions, isTrusted),
+    );
+    void controller.setFileChooserHandler(
+      fileChooserHandler(camera, fileSelector),
+    );
   }
 
   _loadHome = async (): Promise<void> => {
