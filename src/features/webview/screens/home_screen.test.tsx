@@ -217,4 +217,38 @@ describe("HomeScreen", () => {
       expect(screen.queryByText("Keluar dari TANVOR?")).toBeNull();
     });
   });
+
+  describe("device requests from the page", () => {
+    it("answers each request once, through the permissions, camera and selector", async () => {
+      const { webView, permissions, camera } = await startPortal();
+      const view = webView();
+      const camId = view.permissionRequest("https://portal.example.id/", [
+        "android.webkit.resource.VIDEO_CAPTURE",
+      ]);
+      const elsewhere = view.permissionRequest("https://iklan.example.com/", [
+        "android.webkit.resource.AUDIO_CAPTURE",
+      ]);
+      const geoId = view.geolocationPrompt("https://portal.example.id/");
+      camera.picture = "/data/cache/foto baru.jpg";
+      const fileId = view.showFileChooser({
+        isCaptureEnabled: true,
+        acceptTypes: ["image/*"],
+        mode: 0,
+      });
+      await flush();
+      // The refusal needs no prompt, so it may come back first.
+      expect(view.callsOf("answerPermission")).toHaveLength(2);
+      expect(view.callsOf("answerPermission")).toEqual(
+        expect.arrayContaining([
+          [camId, ["android.webkit.resource.VIDEO_CAPTURE"]],
+          [elsewhere, null],
+        ]),
+      );
+      expect(view.callsOf("answerGeolocation")).toEqual([[geoId, true, true]]);
+      expect(view.callsOf("answerFileChooser")).toEqual([
+        [fileId, ["file:///data/cache/foto%20baru.jpg"]],
+      ]);
+      expect(permissions.requests).toEqual(["camera", "locationWhenInUse"]);
+    });
+  });
 });
