@@ -5,7 +5,7 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "android/*", "ios/*", "artifacts/*", ".bench/*"],
+    ignores: ["dist/*", "android/*", "ios/*", "artifacts/*", ".bench/*", ".preview/*", ".expo/*"],
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

@@ -5,7 +5,7 @@ import { WebViewController } from "../modules/portal-web-view";
 import { TanvorApp } from "./app";
 import { createAppExit } from "./platform/app_exit";
 import { createCamera } from "./platform/camera";
-import { createNetInfoConnectivity } from "./platform/connectivity";
+import { createConnectivity } from "./platform/connectivity";
 import { createFileSelector } from "./platform/file_selector";
 import { createPermissionService } from "./platform/permissions";
 import { platformIntegrations } from "./platform/integrations";
@@ -28,7 +28,7 @@ export function main(): void {
   registerIntegrations(platformIntegrations);
   const services = {
     createWebViewController: () => new WebViewController(),
-    connectivity: createNetInfoConnectivity(),
+    connectivity: createConnectivity(),
     permissions: createPermissionService(),
     camera: createCamera(),
     fileSelector: createFileSelector(),

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 
 import {
-  createNetInfoConnectivity,
+  createConnectivity,
   type Transport,
   transportsOf,
 } from "./connectivity";
@@ -23,7 +23,7 @@ describe("transportsOf", () => {
   });
 });
 
-describe("createNetInfoConnectivity", () => {
+describe("createConnectivity", () => {
   it("delivers only changes, the first always, and never an undetermined state", () => {
     let emit: (state: Reported) => void = () => {};
     jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
@@ -31,7 +31,7 @@ describe("createNetInfoConnectivity", () => {
       return () => {};
     });
     const reports: Transport[][] = [];
-    createNetInfoConnectivity().onChange((t) => reports.push(t));
+    createConnectivity().onChange((t) => reports.push(t));
     emit({ type: "unknown", isConnected: null } as Reported);
     emit({ type: "wifi", isConnected: true } as Reported);
     emit({ type: "wifi", isConnected: true } as Reported);
@@ -45,8 +45,6 @@ describe("createNetInfoConnectivity", () => {
       type: "unknown",
       isConnected: null,
     } as NetInfoState);
-    await expect(createNetInfoConnectivity().check()).resolves.toEqual([
-      "other",
-    ]);
+    await expect(createConnectivity().check()).resolves.toEqual(["other"]);
   });
 });

@@ -1,29 +1,16 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 
-/** A network transport as the connectivity monitor reports it. */
-export type Transport =
-  | "wifi"
-  | "mobile"
-  | "ethernet"
-  | "vpn"
-  | "bluetooth"
-  | "satellite"
-  | "other"
-  | "none";
+import {
+  type Connectivity,
+  onlyChanges,
+  type Transport,
+} from "./connectivity_reports";
 
-export interface Subscription {
-  cancel(): void;
-}
-
-export interface Connectivity {
-  /** Resolves the transports available now. Rejects only when the monitor itself fails. */
-  check(): Promise<Transport[]>;
-  /**
-   * Calls `listener` with the transports each time they change. A report is delivered only when
-   * it differs, element by element, from the previous one; the first is always delivered.
-   */
-  onChange(listener: (transports: Transport[]) => void): Subscription;
-}
+export type {
+  Connectivity,
+  Subscription,
+  Transport,
+} from "./connectivity_reports";
 
 const TRANSPORTS: Readonly<Record<string, Transport>> = {
   wifi: "wifi",
@@ -49,28 +36,18 @@ export function transportsOf(
   return [TRANSPORTS[state.type] ?? "other"];
 }
 
-function sameReport(a: readonly Transport[], b: readonly Transport[]): boolean {
-  return a.length === b.length && a.every((t, i) => t === b[i]);
-}
-
 /** Connectivity over NetInfo. */
-export function createNetInfoConnectivity(): Connectivity {
+export function createConnectivity(): Connectivity {
   return {
     async check() {
       // Undetermined: nothing is known to be wrong, so it counts as a network.
       return transportsOf(await NetInfo.fetch()) ?? ["other"];
     },
     onChange(listener) {
-      let previous: Transport[] | null = null;
+      const deliver = onlyChanges(listener);
       const unsubscribe = NetInfo.addEventListener((state) => {
         const report = transportsOf(state);
-        if (
-          report === null ||
-          (previous !== null && sameReport(previous, report))
-        )
-          return;
-        previous = report;
-        listener(report);
+        if (report !== null) deliver(report);
       });
       return { cancel: unsubscribe };
     },

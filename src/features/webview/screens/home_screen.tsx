@@ -84,7 +84,7 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
           progress={progress}
           color={colors.accentOrange}
           trackColor={colors.stripTrack}
-          style={styles.strip}
+          height={3}
         />
       ) : (
         <View style={styles.strip} testID="plain-strip" />

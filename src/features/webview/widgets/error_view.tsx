@@ -26,7 +26,7 @@ export const ErrorView = memo(function ErrorView({
       contentContainerStyle={styles.content}
       testID="error-view"
     >
-      <View style={styles.tile}>
+      <View style={styles.tile} testID="error-icon-tile">
         <MaterialIcon
           name="wifi_off_rounded"
           size={52}
@@ -46,6 +46,7 @@ export const ErrorView = memo(function ErrorView({
         )}
         contentStyle={styles.buttonContent}
         onPress={onRetry}
+        testID="retry-button"
       >
         Coba Lagi
       </Button>

@@ -33,7 +33,9 @@ export const LoadingOverlay = memo(function LoadingOverlay({
             progress={progress}
             color={colors.accentOrange}
             trackColor={colors.overlayTrack}
-            style={styles.track}
+            width={190}
+            height={4}
+            borderRadius={8}
           />
         </View>
         <Text style={styles.percent}>{`${progress}%`}</Text>
@@ -51,7 +53,6 @@ const styles = StyleSheet.create({
   },
   column: { alignItems: "center" },
   title: { marginTop: 18, fontSize: 16, fontWeight: "700" },
-  bar: { marginTop: 16, width: 190 },
-  track: { height: 4, borderRadius: 8 },
+  bar: { marginTop: 16 },
   percent: { marginTop: 8, fontSize: 12, color: colors.mutedText },
 });

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View } from "react-native";
 import ProgressBar from "react-native-paper/lib/module/components/ProgressBar";
 
 export interface ProgressTrackProps {
@@ -7,7 +7,10 @@ export interface ProgressTrackProps {
   progress: number;
   color: string;
   trackColor: string;
-  style?: StyleProp<ViewStyle>;
+  height: number;
+  borderRadius?: number;
+  /** Width of the bar; the full width of its parent when left out. */
+  width?: number;
   testID?: string;
 }
 
@@ -16,17 +19,34 @@ export const ProgressTrack = memo(function ProgressTrack({
   progress,
   color,
   trackColor,
-  style,
+  height,
+  borderRadius = 0,
+  width,
   testID,
 }: ProgressTrackProps) {
   const indeterminate = progress <= 0;
+  const shape = { height, borderRadius };
+  // The kit's bar stretches its wrapper to fill the parent on the web; this box holds it to size.
   return (
-    <ProgressBar
-      testID={testID}
-      indeterminate={indeterminate}
-      progress={indeterminate ? 0 : Math.min(progress, 100) / 100}
-      color={color}
-      style={[{ backgroundColor: trackColor }, style]}
-    />
+    <View
+      style={[
+        styles.box,
+        shape,
+        width === undefined ? styles.fullWidth : { width },
+      ]}
+    >
+      <ProgressBar
+        testID={testID}
+        indeterminate={indeterminate}
+        progress={indeterminate ? 0 : Math.min(progress, 100) / 100}
+        color={color}
+        style={[shape, { backgroundColor: trackColor }]}
+      />
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: "hidden" },
+  fullWidth: { alignSelf: "stretch" },
 });

@@ -1,0 +1,6 @@
+// The web build's stand-in for the native view: an iframe.
+export { WebFrameView as NativePortalWebView } from "./web_frame_view";
+export type {
+  NativePortalWebViewProps,
+  NativePortalWebViewRef,
+} from "./native_view";

@@ -1,0 +1,112 @@
+// The web preview's server: the demo portal at the root of the origin and the exported web app
+// under /app/, both on one loopback origin so that the app can observe its frame.
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const PORTAL_DIR = fileURLToPath(new URL("./portal/", import.meta.url));
+export const APP_DIR = fileURLToPath(
+  new URL("../.preview/app/", import.meta.url),
+);
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".ico": "image/x-icon",
+  ".svg": "image/svg+xml",
+  ".ttf": "font/ttf",
+};
+
+/** The demo portal's pages that answer with an error status. */
+const STATUS_PAGES = { "/gangguan": [503, "gangguan.html"] };
+
+/** Resolves `urlPath` inside `root`, or null when it would step outside it. */
+function inside(root, urlPath) {
+  const path = normalize(join(root, decodeURIComponent(urlPath)));
+  return path === root.replace(/[/\\]$/, "") ||
+    path.startsWith(root.endsWith(sep) ? root : root + sep)
+    ? path
+    : null;
+}
+
+async function fileAt(path) {
+  try {
+    const info = await stat(path);
+    if (info.isDirectory()) return fileAt(join(path, "index.html"));
+    return info.isFile() ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(res, status, path) {
+  res.writeHead(status, {
+    "content-type": TYPES[extname(path)] ?? "application/octet-stream",
+    "cache-control": "no-store",
+  });
+  createReadStream(path).pipe(res);
+}
+
+async function handle(req, res, appDir) {
+  const { pathname } = new URL(req.url ?? "/", "http://localhost");
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405).end();
+    return;
+  }
+  if (pathname === "/app") {
+    res.writeHead(302, { location: "/app/" }).end();
+    return;
+  }
+  if (pathname.startsWith("/app/")) {
+    const path = inside(appDir, pathname.slice("/app/".length));
+    const file =
+      (path && (await fileAt(path))) ??
+      (await fileAt(join(appDir, "index.html")));
+    if (file) send(res, 200, file);
+    else
+      res
+        .writeHead(503, { "content-type": "text/plain" })
+        .end("The web app is not built yet.");
+    return;
+  }
+  const status = STATUS_PAGES[pathname];
+  if (status) {
+    send(res, status[0], join(PORTAL_DIR, status[1]));
+    return;
+  }
+  const path = inside(PORTAL_DIR, pathname);
+  const file = path && (await fileAt(path));
+  if (file) send(res, 200, file);
+  else send(res, 404, join(PORTAL_DIR, "tidak-ada.html"));
+}
+
+/** Starts the preview server on a loopback address; `port` 0 takes any free port. */
+export function startPreviewServer({
+  port = 0,
+  host = "127.0.0.1",
+  appDir = APP_DIR,
+} = {}) {
+  const server = createServer((req, res) => {
+    handle(req, res, appDir).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      const origin = `http://${host}:${address.port}`;
+      resolve({
+        origin,
+        appUrl: `${origin}/app/`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
