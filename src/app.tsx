@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { StatusBar } from "react-native";
 import PaperProvider from "react-native-paper/lib/module/core/PaperProvider";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -14,10 +13,9 @@ export interface TanvorAppProps {
 
 /** The app's root: theme, safe area and the portal screen, its only screen. */
 export function TanvorApp({ services }: TanvorAppProps) {
-  const [theme] = useState(() => AppTheme.light);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={AppTheme.light}>
         <StatusBar
           barStyle="light-content"
           translucent

@@ -3,7 +3,7 @@
 // (app.config.js) runs it under Node to refuse a bad address before anything is bundled, and the
 // app imports the same rules at start.
 
-const DEFAULT_HOME_URL = 'https://portal.tanvor.id/';
+const DEFAULT_HOME_URL = "https://portal.tanvor.id/";
 
 class HomeUrlError extends Error {
   /**
@@ -12,11 +12,11 @@ class HomeUrlError extends Error {
    */
   constructor(value, reason) {
     super(`The portal home address "${value}" is refused: ${reason}.`);
-    this.name = 'HomeUrlError';
+    this.name = "HomeUrlError";
   }
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 /** @param {string} hostname */
 function isLoopback(hostname) {
@@ -38,18 +38,23 @@ function parseHomeUrl(value, options = {}) {
   try {
     url = new URL(value);
   } catch {
-    throw new HomeUrlError(value, 'it is not an absolute URL');
+    throw new HomeUrlError(value, "it is not an absolute URL");
   }
   const loopbackHttp =
-    options.allowLoopbackHttp === true && url.protocol === 'http:' && isLoopback(url.hostname);
-  if (url.protocol !== 'https:' && !loopbackHttp) {
-    throw new HomeUrlError(value, 'it must use https');
+    options.allowLoopbackHttp === true &&
+    url.protocol === "http:" &&
+    isLoopback(url.hostname);
+  if (url.protocol !== "https:" && !loopbackHttp) {
+    throw new HomeUrlError(value, "it must use https");
   }
-  if (url.username !== '' || url.password !== '') {
-    throw new HomeUrlError(value, 'it must not carry a user name or password');
+  if (url.username !== "" || url.password !== "") {
+    throw new HomeUrlError(value, "it must not carry a user name or password");
   }
-  if (url.pathname !== '/' || url.search !== '' || url.hash !== '') {
-    throw new HomeUrlError(value, 'its path must be "/" with no query or fragment');
+  if (url.pathname !== "/" || url.search !== "" || url.hash !== "") {
+    throw new HomeUrlError(
+      value,
+      'its path must be "/" with no query or fragment',
+    );
   }
   return url.href;
 }

@@ -16,6 +16,8 @@ import {
 export interface NativeCall {
   name: keyof NativePortalWebViewRef;
   args: unknown[];
+  /** How many times the view had rendered when the call came. */
+  renders: number;
 }
 
 export class FakeNativeWebView
@@ -151,7 +153,7 @@ export class FakeNativeWebView
   }
 
   private record(name: keyof NativePortalWebViewRef, ...args: unknown[]): void {
-    this.calls.push({ name, args });
+    this.calls.push({ name, args, renders: this.renders });
   }
 }
 

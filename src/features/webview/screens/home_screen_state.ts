@@ -118,6 +118,7 @@ export class _HomeScreenState<
 
   private attached = false;
   private disposed = false;
+  private configured: Promise<void> | null = null;
   private snapshot: PortalSnapshot;
   private readonly listeners = new Set<() => void>();
 
@@ -191,6 +192,10 @@ export class _HomeScreenState<
         onHttpError: (error) => this.onHttpError(error),
       });
       this._controller = controller;
+      // The hooks go in at once, so that the native view mounts with its settings complete and
+      // takes the first load without drawing itself a second time.
+      this.configured = this._configureAndroidWebView(controller);
+      this.configured.catch(() => {});
     }
     return this._controller;
   }
@@ -198,7 +203,7 @@ export class _HomeScreenState<
   async _initializeWebView(): Promise<void> {
     const controller = this.ensureController();
     try {
-      await this._configureAndroidWebView(controller);
+      await this.configured;
       await controller.loadRequest(this.config.homeUrl);
     } catch {
       // Without this the screen would sit on its loading cover at 0 % for good.

@@ -5,6 +5,7 @@ import Tooltip from "react-native-paper/lib/module/components/Tooltip/Tooltip";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { MaterialIcon } from "../../../core/icons/material_icon";
+import { RenderProbe } from "../../../core/profiling/render_probe";
 import { colors } from "../../../core/theme/app_theme";
 
 const logo = require("../../../../assets/images/logo.png");
@@ -21,38 +22,43 @@ export const AppHeader = memo(function AppHeader({
 }: AppHeaderProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.bar, { height: top + HEADER_ROW_HEIGHT, paddingTop: top }]}
-      testID="app-header"
-    >
-      <View style={styles.row}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="cover"
-          testID="header-logo"
-        />
-        <View style={styles.titles}>
-          <Text style={styles.name}>TANVOR</Text>
-          <Text style={styles.subtitle}>Pelayanan Informasi</Text>
-        </View>
-        <Tooltip title="Muat ulang halaman">
-          <IconButton
-            icon={({ size }) => (
-              <MaterialIcon
-                name="refresh_rounded"
-                size={size}
-                color={colors.white}
-              />
-            )}
-            iconColor={colors.white}
-            accessibilityLabel="Muat ulang halaman"
-            onPress={onRefresh}
-            testID="reload-button"
+    <RenderProbe id="AppHeader">
+      <View
+        style={[
+          styles.bar,
+          { height: top + HEADER_ROW_HEIGHT, paddingTop: top },
+        ]}
+        testID="app-header"
+      >
+        <View style={styles.row}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="cover"
+            testID="header-logo"
           />
-        </Tooltip>
+          <View style={styles.titles}>
+            <Text style={styles.name}>TANVOR</Text>
+            <Text style={styles.subtitle}>Pelayanan Informasi</Text>
+          </View>
+          <Tooltip title="Muat ulang halaman">
+            <IconButton
+              icon={({ size }) => (
+                <MaterialIcon
+                  name="refresh_rounded"
+                  size={size}
+                  color={colors.white}
+                />
+              )}
+              iconColor={colors.white}
+              accessibilityLabel="Muat ulang halaman"
+              onPress={onRefresh}
+              testID="reload-button"
+            />
+          </Tooltip>
+        </View>
       </View>
-    </View>
+    </RenderProbe>
   );
 });
 
