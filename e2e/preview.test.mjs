@@ -51,7 +51,6 @@ async function openApp({ slow = [] } = {}) {
     viewport: { width: 390, height: 780 },
   });
   const page = await context.newPage();
-  const held = new Map();
   await page.route(
     (url) => url.origin === preview.origin && slow.includes(url.pathname),
     async (route) => {
@@ -61,7 +60,7 @@ async function openApp({ slow = [] } = {}) {
   );
   await page.goto(preview.appUrl);
   const portal = page.frameLocator("iframe");
-  return { context, page, portal, held };
+  return { context, page, portal };
 }
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();

@@ -130,10 +130,6 @@ export class _HomeScreenState<
     this.snapshot = this.takeSnapshot();
   }
 
-  get mounted(): boolean {
-    return this.attached;
-  }
-
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -143,7 +139,7 @@ export class _HomeScreenState<
 
   readonly getSnapshot = (): PortalSnapshot => this.snapshot;
 
-  /** The web view's handle; there is one from the first attach on. */
+  /** The web view's handle; there is one from the first render on. */
   get controller(): C {
     if (!this._controller)
       throw new Error("The web view has not been created yet");
