@@ -1,5 +1,4 @@
 // Runs the page-load profile under the same Android preset as the tests.
-const path = require("node:path");
 const { projects } = require("../jest.config");
 
 const android = projects.find((p) => p.displayName === "android");
@@ -7,7 +6,8 @@ const android = projects.find((p) => p.displayName === "android");
 module.exports = {
   ...android,
   displayName: "bench",
-  rootDir: path.join(__dirname, ".."),
+  // Relative to this file: the project root.
+  rootDir: "..",
   testPathIgnorePatterns: ["/node_modules/"],
   testMatch: ["<rootDir>/bench/*.bench.tsx"],
 };

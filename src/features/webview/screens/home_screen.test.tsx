@@ -164,6 +164,29 @@ describe("HomeScreen", () => {
     });
   });
 
+  describe("keyboard", () => {
+    it("keeps the content above the keyboard, and gives the space back when it closes", async () => {
+      await startPortal({ insets: { top: 24, left: 0, right: 0, bottom: 16 } });
+      const root = screen.getByTestId("home-screen");
+      fireEvent(root, "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      });
+      expect(root).toHaveStyle({ paddingBottom: 16 });
+      act(() => {
+        DeviceEventEmitter.emit("keyboardDidShow", {
+          endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 284 },
+        });
+      });
+      expect(root).toHaveStyle({ paddingBottom: 300 });
+      act(() => {
+        DeviceEventEmitter.emit("keyboardDidHide", {
+          endCoordinates: { screenX: 0, screenY: 800, width: 390, height: 0 },
+        });
+      });
+      expect(root).toHaveStyle({ paddingBottom: 16 });
+    });
+  });
+
   describe("back key", () => {
     it("opens the exit dialog on the first page, and walks back after a link", async () => {
       const { webView, appExit } = await startPortal();

@@ -20,6 +20,7 @@ import { OfflineView } from "../widgets/offline_view";
 import { ProgressTrack } from "../widgets/progress_track";
 import { ExitPrompt } from "./exit_prompt";
 import { _HomeScreenState, type PortalServices } from "./home_screen_state";
+import { useKeyboardInset } from "./use_keyboard_inset";
 
 export interface HomeScreenProps {
   services: PortalServices<WebViewController>;
@@ -48,6 +49,7 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
     exitPrompt.isOpen,
   );
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset(insets.bottom);
 
   useEffect(() => {
     state.attach();
@@ -73,9 +75,11 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
         {
           paddingLeft: insets.left,
           paddingRight: insets.right,
-          paddingBottom: insets.bottom,
+          paddingBottom: keyboard.bottom,
         },
       ]}
+      onLayout={keyboard.onLayout}
+      testID="home-screen"
     >
       <AppHeader onRefresh={state._loadHome} />
       {isLoading ? (
