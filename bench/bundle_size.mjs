@@ -30,7 +30,7 @@ function copyProject() {
     "bash",
     [
       "-c",
-      `git ls-files -co --exclude-standard -z | tar --null -T - -cf - | tar -xf - -C "${work}" && cp -al node_modules "${work}/node_modules"`,
+      `git ls-files -co --exclude-standard -z | tar --null -T - -cf - | tar -xf - -C "${work}" && (cp -al node_modules "${work}/node_modules" 2>/dev/null || cp -a node_modules "${work}/node_modules")`,
     ],
     { cwd: ROOT },
   );

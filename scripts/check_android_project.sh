@@ -10,7 +10,7 @@ cd "$root"
 # Tracked and new files as they are now, without what git ignores.
 git ls-files -co --exclude-standard -z | tar --null -T - -cf - | tar -xf - -C "$work"
 # Hard links: the copy needs its own node_modules folder for autolinking to see it as the app.
-cp -al "$root/node_modules" "$work/node_modules"
+cp -al "$root/node_modules" "$work/node_modules" 2>/dev/null || cp -a "$root/node_modules" "$work/node_modules"
 cd "$work"
 
 EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >prebuild.log 2>&1 || {

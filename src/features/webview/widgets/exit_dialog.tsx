@@ -29,7 +29,7 @@ export const ExitDialog = memo(function ExitDialog({
       onRequestClose={() => onAnswer(null)}
       testID="exit-dialog"
     >
-      <View style={styles.barrier}>
+      <View style={styles.barrier} testID="exit-barrier">
         <View style={styles.card} role="alertdialog" aria-modal>
           <View style={styles.tile}>
             <MaterialIcon
