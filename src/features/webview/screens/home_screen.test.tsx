@@ -221,6 +221,16 @@ describe("HomeScreen", () => {
       expect(appExit.exits).toBe(0);
     });
 
+    it("stays open on a tap beside the card", async () => {
+      const { appExit } = await startPortal();
+      pressBack();
+      await flush();
+      fireEvent.press(screen.getByTestId("exit-barrier"));
+      await flush();
+      expect(screen.getByText("Keluar dari TANVOR?")).toBeTruthy();
+      expect(appExit.exits).toBe(0);
+    });
+
     it('closes the app on "Keluar"', async () => {
       const { appExit } = await startPortal();
       pressBack();
