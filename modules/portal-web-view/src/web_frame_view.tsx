@@ -33,10 +33,6 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     latest.current = props;
   });
 
-  const attachFrame = useCallback((element: HTMLIFrameElement | null) => {
-    frame.current = element;
-  }, []);
-
   const pageStarted = useCallback((url: string) => {
     latest.current.onPageStarted({ nativeEvent: { url } });
   }, []);
@@ -143,7 +139,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
       testID="portal-web-view"
     >
       <iframe
-        ref={attachFrame}
+        ref={frame}
         title="Portal"
         style={frameStyle}
         onLoad={onLoad}
