@@ -1,12 +1,10 @@
-import { act, render } from "@testing-library/react-native";
+import { act } from "@testing-library/react-native";
 import { Profiler, type ProfilerOnRenderCallback } from "react";
 
-import { WebViewController } from "../../modules/portal-web-view";
 import { fakeNativeWebViews } from "../../modules/portal-web-view/src/testing/fake_native_view";
 import { RenderProbeContext } from "../core/profiling/render_probe";
-import { HomeScreen } from "../features/webview/screens/home_screen";
-import { createFakeServices, settle } from "../platform/fakes";
-import { Providers, TEST_HOME } from "./render_portal";
+import { settle } from "../platform/fakes";
+import { renderPortal, TEST_HOME } from "./render_portal";
 
 export interface PageLoadProfile {
   progressEvents: number;
@@ -33,12 +31,6 @@ function median(values: number[]): number {
 
 /** Starts the portal screen over fakes and plays one page load with `events` progress reports. */
 export async function profilePageLoad(events = 100): Promise<PageLoadProfile> {
-  fakeNativeWebViews.reset();
-  const fakes = createFakeServices();
-  const services = {
-    ...fakes.services,
-    createWebViewController: () => new WebViewController(),
-  };
   const commits: number[] = [];
   let headerRenders = 0;
   let recording = false;
@@ -49,20 +41,20 @@ export async function profilePageLoad(events = 100): Promise<PageLoadProfile> {
     if (recording && id === "AppHeader") headerRenders += 1;
   };
 
-  render(
-    <RenderProbeContext.Provider value={onProbe}>
-      <Profiler id="screen" onRender={onCommit}>
-        <Providers>
-          <HomeScreen services={services} homeUrl={TEST_HOME} />
-        </Providers>
-      </Profiler>
-    </RenderProbeContext.Provider>,
-  );
+  const { webView } = renderPortal({
+    wrap: (tree) => (
+      <RenderProbeContext.Provider value={onProbe}>
+        <Profiler id="screen" onRender={onCommit}>
+          {tree}
+        </Profiler>
+      </RenderProbeContext.Provider>
+    ),
+  });
   await act(async () => {
     await settle();
   });
 
-  const view = fakeNativeWebViews.latest();
+  const view = webView();
   const rendersAtMount = view.renders;
   const firstLoad = view.calls.findIndex((c) => c.name === "loadUrl");
   act(() => view.startPage(TEST_HOME));

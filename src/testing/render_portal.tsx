@@ -1,4 +1,5 @@
 import { render } from "@testing-library/react-native";
+import { type ReactElement } from "react";
 import PaperProvider from "react-native-paper/lib/module/core/PaperProvider";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -37,28 +38,27 @@ export function Providers({
   );
 }
 
-/** Renders the portal screen over fakes, with the real web view controller and a stand-in view. */
-export function renderPortal(options: { insets?: Insets } = {}) {
+/**
+ * Renders the portal screen over fakes, with the real web view controller and a stand-in view.
+ * `wrap` puts something around the screen and its providers, such as a Profiler.
+ */
+export function renderPortal(
+  options: {
+    insets?: Insets;
+    wrap?: (tree: ReactElement) => ReactElement;
+  } = {},
+) {
   fakeNativeWebViews.reset();
   const fakes = createFakeServices();
-  const controllers: WebViewController[] = [];
   const services = {
     ...fakes.services,
-    createWebViewController: () => {
-      const controller = new WebViewController();
-      controllers.push(controller);
-      return controller;
-    },
+    createWebViewController: () => new WebViewController(),
   };
-  const screen = render(
+  const tree = (
     <Providers insets={options.insets}>
       <HomeScreen services={services} homeUrl={TEST_HOME} />
-    </Providers>,
+    </Providers>
   );
-  return {
-    ...fakes,
-    screen,
-    controllers,
-    webView: () => fakeNativeWebViews.latest(),
-  };
+  const screen = render(options.wrap ? options.wrap(tree) : tree);
+  return { ...fakes, screen, webView: () => fakeNativeWebViews.latest() };
 }

@@ -23,6 +23,8 @@ export function WebFrameView(props: NativePortalWebViewProps) {
   const { ref, style, pointerEvents, accessibilityElementsHidden } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
+  // The last address asked for, to name in a failure the frame cannot show.
+  const requested = useRef("");
   const history = useRef({
     entries: [] as string[],
     index: -1,
@@ -49,7 +51,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
       status = entry?.responseStatus ?? 0;
     } catch {
-      const failed = history.current.entries[history.current.index] ?? "";
+      const failed = requested.current;
       events.onResourceError({
         nativeEvent: {
           // Offline the browser cannot reach the host; otherwise it does not say why.
@@ -97,11 +99,8 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         if (!target || !/^https?:/i.test(url)) {
           return Promise.reject(new Error(`The web view cannot load '${url}'`));
         }
-        history.current.entries = [
-          ...history.current.entries.slice(0, history.current.index + 1),
-          url,
-        ];
-        history.current.index += 1;
+        // The history entry is recorded when the page has loaded, as for a followed link.
+        requested.current = url;
         pageStarted(url);
         target.src = url;
         return Promise.resolve();
@@ -138,12 +137,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
       aria-hidden={accessibilityElementsHidden}
       testID="portal-web-view"
     >
-      <iframe
-        ref={frame}
-        title="Portal"
-        style={frameStyle}
-        onLoad={onLoad}
-      />
+      <iframe ref={frame} title="Portal" style={frameStyle} onLoad={onLoad} />
     </View>
   );
 }

@@ -191,7 +191,7 @@ export class WebViewController implements PortalWebViewController {
         answer = await this.geolocationHandler(origin);
       }
     } catch {
-      answer = { allow: false, retain: false };
+      // A failed handler leaves the refusal in place.
     }
     this.run((view) =>
       view.answerGeolocation(requestId, answer.allow, answer.retain),
@@ -209,7 +209,7 @@ export class WebViewController implements PortalWebViewController {
       try {
         granted = await this.permissionHandler({ origin, resources: known });
       } catch {
-        granted = false;
+        // A failed handler denies.
       }
     }
     this.run((view) =>
@@ -235,7 +235,7 @@ export class WebViewController implements PortalWebViewController {
           mode: chooserMode,
         });
       } catch {
-        uris = [];
+        // A failed handler chose nothing.
       }
     }
     // Android wants null, not an empty array, for "nothing chosen"; either way it must hear back,
