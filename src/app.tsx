@@ -16,11 +16,7 @@ export function TanvorApp({ services }: TanvorAppProps) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light}>
-        <StatusBar
-          barStyle="light-content"
-          translucent
-          backgroundColor="transparent"
-        />
+        <StatusBar barStyle="light-content" />
         <HomeScreen services={services} />
       </PaperProvider>
     </SafeAreaProvider>
