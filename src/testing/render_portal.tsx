@@ -46,9 +46,12 @@ export function renderPortal(
   options: {
     insets?: Insets;
     wrap?: (tree: ReactElement) => ReactElement;
+    /** The stand-in view waits for `reportReady()` before it takes commands. */
+    holdViewReady?: boolean;
   } = {},
 ) {
   fakeNativeWebViews.reset();
+  fakeNativeWebViews.holdReady = options.holdViewReady ?? false;
   const fakes = createFakeServices();
   const services = {
     ...fakes.services,

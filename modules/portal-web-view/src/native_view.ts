@@ -10,6 +10,7 @@ import {
   type ProgressEvent,
   type ResourceErrorEvent,
   type ShowFileChooserEvent,
+  type ViewReadyEvent,
 } from "./portal_web_view.types";
 
 type NativeEvent<T> = (event: { nativeEvent: T }) => void;
@@ -35,6 +36,11 @@ export interface NativePortalWebViewProps extends ViewProps {
   javaScriptEnabled: boolean;
   webViewBackgroundColor: number;
   geolocationEnabled: boolean;
+  /**
+   * Sent once the view can take the functions of its ref, and possibly again later. Until then a
+   * function call may reach the UI thread before the view is mounted there and be refused.
+   */
+  onViewReady: NativeEvent<ViewReadyEvent>;
   onProgress: NativeEvent<ProgressEvent>;
   onPageStarted: NativeEvent<PageEvent>;
   onPageFinished: NativeEvent<PageEvent>;

@@ -94,6 +94,8 @@ export interface PortalWebViewController {
 }
 
 // Payloads of the native view's events.
+/** The native view exists on the UI thread and takes commands from now on. */
+export type ViewReadyEvent = Record<string, never>;
 export interface ProgressEvent {
   progress: number;
 }

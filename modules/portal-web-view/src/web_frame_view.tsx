@@ -35,6 +35,11 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     latest.current = props;
   });
 
+  // The frame exists once React has committed it; the ref handle above is set by then.
+  useEffect(() => {
+    latest.current.onViewReady({ nativeEvent: {} });
+  }, []);
+
   const pageStarted = useCallback((url: string) => {
     latest.current.onPageStarted({ nativeEvent: { url } });
   }, []);

@@ -20,7 +20,9 @@ function recordingCallbacks() {
 function mount(controller: WebViewController) {
   fakeNativeWebViews.reset();
   render(<PortalWebView controller={controller} />);
-  return fakeNativeWebViews.latest();
+  const view = fakeNativeWebViews.latest();
+  act(() => view.reportReady());
+  return view;
 }
 
 async function settle() {
@@ -31,22 +33,56 @@ async function settle() {
 
 describe("WebViewController", () => {
   describe("before the native view exists", () => {
-    it("records settings as props and sends queued commands in order once it mounts", async () => {
+    it("records settings as props and sends queued commands in order once the view is ready", async () => {
       const controller = new WebViewController();
       void controller.setJavaScriptMode("unrestricted");
       void controller.setBackgroundColor(0xffffffff);
       void controller.enableGeolocation();
       const loaded = controller.loadRequest("https://portal.example.id/");
       const back = controller.canGoBack();
-      const view = mount(controller);
-      expect(view.calls.map((c) => c.name)).toEqual(["loadUrl", "canGoBack"]);
+      fakeNativeWebViews.reset();
+      fakeNativeWebViews.holdReady = true;
+      render(<PortalWebView controller={controller} />);
+      const view = fakeNativeWebViews.latest();
       expect(view.props).toMatchObject({
         javaScriptEnabled: true,
         webViewBackgroundColor: 0xffffffff,
         geolocationEnabled: true,
       });
+      // Mounted by React but not yet by the native side: nothing may be sent, or it is refused.
+      await settle();
+      const later = controller.goBack();
+      expect(view.calls).toEqual([]);
+      expect(view.refused).toEqual([]);
+      act(() => view.reportReady());
+      expect(view.calls.map((c) => c.name)).toEqual([
+        "loadUrl",
+        "canGoBack",
+        "goBack",
+      ]);
       await expect(loaded).resolves.toBeUndefined();
       await expect(back).resolves.toBe(false);
+      await expect(later).resolves.toBeUndefined();
+      // A repeated report sends nothing twice.
+      act(() => view.reportReady());
+      expect(view.calls).toHaveLength(3);
+    });
+
+    it("waits for the new view's report after a remount", async () => {
+      const controller = new WebViewController();
+      fakeNativeWebViews.reset();
+      const { unmount } = render(<PortalWebView controller={controller} />);
+      await settle();
+      unmount();
+      fakeNativeWebViews.holdReady = true;
+      render(<PortalWebView controller={controller} />);
+      const view = fakeNativeWebViews.latest();
+      const loaded = controller.loadRequest("https://portal.example.id/");
+      await settle();
+      expect(view.refused).toEqual([]);
+      act(() => view.reportReady());
+      await expect(loaded).resolves.toBeUndefined();
+      expect(view.callsOf("loadUrl")).toEqual([["https://portal.example.id/"]]);
     });
 
     it("passes on a refused load as a rejection", async () => {

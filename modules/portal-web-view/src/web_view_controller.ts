@@ -27,6 +27,7 @@ export interface WebViewSettings {
 /** The event props the native view is drawn with; one stable object per controller. */
 export type NativeEventHandlers = Pick<
   NativePortalWebViewProps,
+  | "onViewReady"
   | "onProgress"
   | "onPageStarted"
   | "onPageFinished"
@@ -58,8 +59,11 @@ function ignore(): void {}
 
 /**
  * The one handle on the embedded web view. It exists before any native view does: settings and
- * handlers are recorded, and commands wait in order until `PortalWebView` mounts the native view,
- * then go out in the order they were issued.
+ * handlers are recorded, and commands wait in order until the native view is both mounted by
+ * `PortalWebView` and reported ready by the native side, then go out in the order they were
+ * issued. React's mount alone is not enough: on Android, Fabric creates the view at the next
+ * frame, while a view function goes to the UI thread at once and is refused if it gets there
+ * first.
  *
  * It also keeps the web view's promises to the page: every request that carries a request id is
  * answered exactly once, with a deny or an empty answer when no handler is installed or the
@@ -73,7 +77,8 @@ export class WebViewController implements PortalWebViewController {
   };
   private readonly settingsListeners = new Set<() => void>();
   private view: NativePortalWebViewRef | null = null;
-  private pending: (() => void)[] = [];
+  private viewReady = false;
+  private pending: ((view: NativePortalWebViewRef) => void)[] = [];
   private callbacks: NavigationCallbacks | null = null;
   private geolocationHandler: GeolocationPromptHandler | null = null;
   private permissionHandler: PagePermissionHandler | null = null;
@@ -139,23 +144,24 @@ export class WebViewController implements PortalWebViewController {
 
   readonly getSettings = (): WebViewSettings => this.settings;
 
-  /** Called when the native view mounts: queued commands go out now, in order. */
+  /** Called when React mounts the native view; commands wait for it to report itself ready. */
   attachView(view: NativePortalWebViewRef): void {
     this.view = view;
-    const queued = this.pending;
-    this.pending = [];
-    for (const command of queued) {
-      command();
-    }
+    this.flush();
   }
 
   detachView(view: NativePortalWebViewRef): void {
     if (this.view === view) {
       this.view = null;
+      this.viewReady = false;
     }
   }
 
   readonly nativeHandlers: NativeEventHandlers = {
+    onViewReady: () => {
+      this.viewReady = true;
+      this.flush();
+    },
     onProgress: ({ nativeEvent }) => {
       const progress = Math.min(
         100,
@@ -248,15 +254,25 @@ export class WebViewController implements PortalWebViewController {
     command: (view: NativePortalWebViewRef) => Promise<T>,
   ): Promise<T> {
     const view = this.view;
-    if (view) {
+    if (view && this.viewReady && this.pending.length === 0) {
       return command(view);
     }
     return new Promise<T>((resolve, reject) => {
-      this.pending.push(() => {
-        // attachView has just set the view.
-        command(this.view as NativePortalWebViewRef).then(resolve, reject);
+      this.pending.push((mounted) => {
+        command(mounted).then(resolve, reject);
       });
     });
+  }
+
+  /** Sends the queued commands in order once the view is both mounted and ready. */
+  private flush(): void {
+    while (this.view && this.viewReady && this.pending.length > 0) {
+      const queued = this.pending;
+      this.pending = [];
+      for (const command of queued) {
+        command(this.view);
+      }
+    }
   }
 
   private updateSettings(change: Partial<WebViewSettings>): void {

@@ -1,5 +1,7 @@
 // Stand-in for the native web view under Jest: a plain host view that records the commands it
-// gets and lets a test play the web engine (page events, history, the page's requests).
+// gets and lets a test play the web engine (page events, history, the page's requests). Like the
+// real view it refuses commands until it has reported itself ready, which it does just after it
+// mounts, or when the test says so if `fakeNativeWebViews.holdReady` is set.
 import { Component } from "react";
 import { View } from "react-native";
 
@@ -13,6 +15,13 @@ import {
   type ShowFileChooserEvent,
 } from "../portal_web_view.types";
 
+/** What Expo answers a view function that reaches the UI thread before the view exists. */
+export class ViewNotFoundError extends Error {
+  constructor(name: string) {
+    super(`${name}: the native view is not mounted yet`);
+  }
+}
+
 export interface NativeCall {
   name: keyof NativePortalWebViewRef;
   args: unknown[];
@@ -25,6 +34,9 @@ export class FakeNativeWebView
   implements NativePortalWebViewRef
 {
   readonly calls: NativeCall[] = [];
+  /** Commands that came before the view was ready, and were refused. */
+  readonly refused: NativeCall[] = [];
+  ready = false;
   renders = 0;
   /** The page shown, and the pages behind it. */
   url: string | null = null;
@@ -34,7 +46,7 @@ export class FakeNativeWebView
   private nextRequestId = 1;
 
   loadUrl(url: string): Promise<void> {
-    this.record("loadUrl", url);
+    if (!this.record("loadUrl", url)) return this.refuse("loadUrl");
     if (this.loadError) return Promise.reject(this.loadError);
     if (this.url !== null) this.history.push(this.url);
     this.url = url;
@@ -42,12 +54,12 @@ export class FakeNativeWebView
   }
 
   canGoBack(): Promise<boolean> {
-    this.record("canGoBack");
+    if (!this.record("canGoBack")) return this.refuse("canGoBack");
     return Promise.resolve(this.history.length > 0);
   }
 
   goBack(): Promise<void> {
-    this.record("goBack");
+    if (!this.record("goBack")) return this.refuse("goBack");
     const previous = this.history.pop();
     if (previous !== undefined) this.url = previous;
     return Promise.resolve();
@@ -58,18 +70,27 @@ export class FakeNativeWebView
     allow: boolean,
     retain: boolean,
   ): Promise<void> {
-    this.record("answerGeolocation", requestId, allow, retain);
+    if (!this.record("answerGeolocation", requestId, allow, retain))
+      return this.refuse("answerGeolocation");
     return Promise.resolve();
   }
 
   answerPermission(requestId: number, granted: string[] | null): Promise<void> {
-    this.record("answerPermission", requestId, granted);
+    if (!this.record("answerPermission", requestId, granted))
+      return this.refuse("answerPermission");
     return Promise.resolve();
   }
 
   answerFileChooser(requestId: number, uris: string[] | null): Promise<void> {
-    this.record("answerFileChooser", requestId, uris);
+    if (!this.record("answerFileChooser", requestId, uris))
+      return this.refuse("answerFileChooser");
     return Promise.resolve();
+  }
+
+  /** The native side has mounted the view: it says so, and takes commands from now on. */
+  reportReady(): void {
+    this.ready = true;
+    this.props.onViewReady({ nativeEvent: {} });
   }
 
   callsOf(name: keyof NativePortalWebViewRef): unknown[][] {
@@ -146,20 +167,44 @@ export class FakeNativeWebView
     fakeNativeWebViews.instances.push(this);
   }
 
+  componentDidMount(): void {
+    // The real view is mounted on the UI thread after React's commit, so its report comes later.
+    if (!fakeNativeWebViews.holdReady) {
+      queueMicrotask(() => {
+        if (!this.ready) this.reportReady();
+      });
+    }
+  }
+
   render() {
     this.renders += 1;
     const { ref: _ref, ...hostProps } = this.props;
     return <View testID="portal-web-view" {...hostProps} />;
   }
 
-  private record(name: keyof NativePortalWebViewRef, ...args: unknown[]): void {
-    this.calls.push({ name, args, renders: this.renders });
+  /** Records the call; false when it came too early and is refused. */
+  private record(
+    name: keyof NativePortalWebViewRef,
+    ...args: unknown[]
+  ): boolean {
+    (this.ready ? this.calls : this.refused).push({
+      name,
+      args,
+      renders: this.renders,
+    });
+    return this.ready;
+  }
+
+  private refuse(name: string): Promise<never> {
+    return Promise.reject(new ViewNotFoundError(name));
   }
 }
 
 /** Every stand-in mounted since the last `reset`, newest last. */
 export const fakeNativeWebViews = {
   instances: [] as FakeNativeWebView[],
+  /** When set, new stand-ins wait for `reportReady()` instead of reporting on their own. */
+  holdReady: false,
   latest(): FakeNativeWebView {
     const view = this.instances[this.instances.length - 1];
     if (!view) throw new Error("No web view has been mounted");
@@ -167,6 +212,7 @@ export const fakeNativeWebViews = {
   },
   reset(): void {
     this.instances = [];
+    this.holdReady = false;
   },
 };
 

@@ -101,6 +101,20 @@ describe("HomeScreen", () => {
     });
   });
 
+  describe("start-up", () => {
+    it("sends the first load only once the native view reports itself ready", async () => {
+      const { webView } = await startPortal({ holdViewReady: true });
+      expect(webView().refused).toEqual([]);
+      expect(webView().calls).toEqual([]);
+      act(() => webView().reportReady());
+      await flush();
+      expect(webView().callsOf("loadUrl")).toEqual([[TEST_HOME]]);
+      act(() => webView().loadPage());
+      expect(screen.queryByText("Gagal Memuat Halaman")).toBeNull();
+      expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    });
+  });
+
   describe("progress strip", () => {
     it("is indeterminate at 0 %, a fraction above it, and plain once the page shows", async () => {
       const { webView } = await startPortal();
