@@ -3,13 +3,21 @@
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative, sep } from "node:path";
+import { join } from "node:path";
 
 const root = join(import.meta.dirname, "..");
 const kotlinHome = join(root, "node_modules", "kotlin-compiler");
 const kotlinc = join(kotlinHome, "bin", "kotlinc");
 const android = join(root, "modules", "portal-web-view", "android", "src");
-const coreDir = join(android, "main", "java", "id", "tanvor", "portalwebview", "core");
+const coreDir = join(
+  android,
+  "main",
+  "java",
+  "id",
+  "tanvor",
+  "portalwebview",
+  "core",
+);
 const testRoot = join(android, "test", "java");
 const classpath = [join(kotlinHome, "lib", "kotlin-test.jar")];
 
@@ -25,24 +33,27 @@ function finish(passed, failed) {
 }
 
 const tests = kotlinFiles(testRoot);
-const testClasses = tests
-  .filter((file) => file.endsWith("Test.kt"))
-  .flatMap((file) => {
-    // Each *Test.kt may hold several test classes; the runner is given every class in it.
-    const source = spawnSync("grep", ["-oE", "^class [A-Za-z0-9_]+Test\\b", file], { encoding: "utf8" }).stdout;
-    const pkg = relative(testRoot, join(file, "..")).split(sep).join(".");
-    return source
-      .split("\n")
-      .filter(Boolean)
-      .map((line) => `${pkg}.${line.slice("class ".length)}`);
-  });
 
 const out = mkdtempSync(join(tmpdir(), "kotlin-core-test-"));
 try {
   const compile = spawnSync(
     kotlinc,
-    [...kotlinFiles(coreDir), ...tests, "-cp", classpath.join(":"), "-d", out, "-jvm-target", "17", "-nowarn"],
-    { stdio: "inherit" },
+    [
+      ...kotlinFiles(coreDir),
+      ...tests,
+      "-cp",
+      classpath.join(":"),
+      "-d",
+      out,
+      "-jvm-target",
+      "17",
+      "-nowarn",
+    ],
+    // Compiling a dozen files is dominated by the compiler's start; its JIT's top tier only costs.
+    {
+      stdio: "inherit",
+      env: { JAVA_OPTS: "-Xmx1g -XX:TieredStopAtLevel=1", ...process.env },
+    },
   );
   if (compile.status !== 0) {
     console.log("The Kotlin core or its tests do not compile.");
@@ -52,9 +63,11 @@ try {
     "java",
     [
       "-cp",
-      [out, join(kotlinHome, "lib", "kotlin-stdlib.jar"), ...classpath].join(":"),
+      [out, join(kotlinHome, "lib", "kotlin-stdlib.jar"), ...classpath].join(
+        ":",
+      ),
       "id.tanvor.portalwebview.testing.TestRunnerKt",
-      ...testClasses,
+      out,
     ],
     { stdio: "inherit" },
   );

@@ -1,5 +1,6 @@
 package id.tanvor.portalwebview.testing
 
+import java.io.File
 import java.lang.reflect.InvocationTargetException
 import kotlin.system.exitProcess
 
@@ -9,14 +10,22 @@ import kotlin.system.exitProcess
 annotation class Test
 
 /**
- * Runs the `@Test` methods of the classes named on the command line and ends with one line,
- * `N passed, N failed`; the exit status is non-zero when anything failed.
+ * Runs the `@Test` methods of every `*Test` class compiled into the folder given on the command
+ * line and ends with one line, `N passed, N failed`; the exit status is non-zero when anything
+ * failed.
  */
 fun main(args: Array<String>) {
+  val classes = File(args.single())
+  val classNames = classes.walk()
+    .filter { it.isFile && it.name.endsWith("Test.class") }
+    .map { it.relativeTo(classes).path.removeSuffix(".class").replace(File.separatorChar, '.') }
+    .sorted()
+    .toList()
   var passed = 0
   var failed = 0
-  for (className in args) {
+  for (className in classNames) {
     val testClass = Class.forName(className)
+    if (testClass.isAnnotation) continue
     val tests = testClass.methods.filter { it.isAnnotationPresent(Test::class.java) }.sortedBy { it.name }
     if (tests.isEmpty()) {
       println("FAIL $className: no tests found")
