@@ -42,6 +42,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     }
 
   init {
+    if (module?.isInBackground == true) session.pause()
     session.start()
     module?.register(this)
   }
@@ -96,6 +97,10 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
 
   override fun createPage(): PageView {
     val webView = WebViewPage.createWebView(context)
+    // Timers are paused for the whole process; a view destroyed while the app was in the
+    // background leaves them paused for the next one. The session pauses this one again if
+    // the app is still there.
+    webView.resumeTimers()
     val page = WebViewPage(webView)
     webView.webViewClient = PortalWebViewClient(page, session)
     webView.webChromeClient = PortalChromeClient(page, session, popups)

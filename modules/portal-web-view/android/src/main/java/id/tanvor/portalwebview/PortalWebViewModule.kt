@@ -11,6 +11,10 @@ class PortalWebViewModule : Module() {
   // arrive there.
   private val liveViews = mutableSetOf<PortalWebView>()
 
+  /** True between the activity's pause and its next resume; a view made then starts paused. */
+  internal var isInBackground = false
+    private set
+
   internal fun register(view: PortalWebView) {
     liveViews += view
   }
@@ -23,11 +27,13 @@ class PortalWebViewModule : Module() {
     Name("PortalWebView")
 
     OnActivityEntersBackground {
+      isInBackground = true
       liveViews.forEach { it.pause() }
       flushCookies()
     }
 
     OnActivityEntersForeground {
+      isInBackground = false
       liveViews.forEach { it.resume() }
     }
 
