@@ -149,12 +149,15 @@ class PortalSession(private val host: SessionHost) {
     if (dead !== page) return
     val url = dead.url ?: mainFrame.current ?: ""
     page = null
-    requests.declineAll()
-    host.closePopups()
-    host.discardPage(dead)
-    mainFrame.reset()
-    ensurePage()
-    host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, true))
+    try {
+      requests.declineAll()
+    } finally {
+      host.closePopups()
+      host.discardPage(dead)
+      mainFrame.reset()
+      ensurePage()
+      host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, true))
+    }
   }
 
   /** The address a pop-up window heads to; a web page opens in the current web view. */
