@@ -3,40 +3,54 @@ package id.tanvor.portalwebview
 import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import id.tanvor.portalwebview.core.PortalEvent
 
 class PortalWebViewModule : Module() {
+  // The views alive now, so that the activity's pause and resume reach their web views.
+  // Touched on the UI thread only: views are made and destroyed there, and lifecycle events
+  // arrive there.
+  private val liveViews = mutableSetOf<PortalWebView>()
+
+  /** True between the activity's pause and its next resume; a view made then starts paused. */
+  internal var isInBackground = false
+    private set
+
+  internal fun register(view: PortalWebView) {
+    liveViews += view
+  }
+
+  internal fun unregister(view: PortalWebView) {
+    liveViews -= view
+  }
+
   override fun definition() = ModuleDefinition {
     Name("PortalWebView")
 
-    // Cookies live in memory until flushed; a login must survive the process being killed
-    // while the app is in the background.
     OnActivityEntersBackground {
-      CookieManager.getInstance().flush()
+      isInBackground = true
+      liveViews.forEach { it.pause() }
+      flushCookies()
+    }
+
+    OnActivityEntersForeground {
+      isInBackground = false
+      liveViews.forEach { it.resume() }
     }
 
     View(PortalWebView::class) {
-      Events(
-        "onProgress",
-        "onPageStarted",
-        "onPageFinished",
-        "onResourceError",
-        "onHttpError",
-        "onGeolocationPrompt",
-        "onPermissionRequest",
-        "onShowFileChooser"
-      )
+      Events(PortalEvent.eventNames)
 
       Prop("javaScriptEnabled") { view: PortalWebView, enabled: Boolean ->
-        view.javaScriptEnabled = enabled
+        view.settings = view.settings.copy(javaScriptEnabled = enabled)
       }
 
       // JavaScript numbers carry the unsigned 32-bit ARGB value; Android wants it as a signed Int.
       Prop("webViewBackgroundColor") { view: PortalWebView, argb: Double ->
-        view.backgroundArgb = (argb.toLong() and 0xFFFFFFFFL).toInt()
+        view.settings = view.settings.copy(backgroundArgb = (argb.toLong() and 0xFFFFFFFFL).toInt())
       }
 
       Prop("geolocationEnabled") { view: PortalWebView, enabled: Boolean ->
-        view.geolocationEnabled = enabled
+        view.settings = view.settings.copy(geolocationEnabled = enabled)
       }
 
       AsyncFunction("loadUrl") { view: PortalWebView, url: String ->
@@ -44,11 +58,11 @@ class PortalWebViewModule : Module() {
       }
 
       AsyncFunction("canGoBack") { view: PortalWebView ->
-        view.webView.canGoBack()
+        view.canGoBack()
       }
 
       AsyncFunction("goBack") { view: PortalWebView ->
-        view.webView.goBack()
+        view.goBack()
       }
 
       AsyncFunction("answerGeolocation") { view: PortalWebView, requestId: Int, allow: Boolean, retain: Boolean ->
@@ -67,5 +81,23 @@ class PortalWebViewModule : Module() {
         view.destroy()
       }
     }
+  }
+
+  // Cookies live in memory until flushed; a login must survive the process being killed while
+  // the app is in the background. flush() is blocking disk I/O, so it runs off the UI thread,
+  // and getInstance() throws while the system web view is missing or being updated.
+  private fun flushCookies() {
+    val cookies = try {
+      CookieManager.getInstance()
+    } catch (e: Exception) {
+      return
+    }
+    Thread({
+      try {
+        cookies.flush()
+      } catch (e: Exception) {
+        // Nothing to save them with; the next flush tries again.
+      }
+    }, "portal-cookie-flush").start()
   }
 }

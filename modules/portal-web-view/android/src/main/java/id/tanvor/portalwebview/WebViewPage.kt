@@ -1,0 +1,62 @@
+package id.tanvor.portalwebview
+
+import android.annotation.SuppressLint
+import android.content.Context
+import android.webkit.WebView
+import id.tanvor.portalwebview.core.PageSettings
+import id.tanvor.portalwebview.core.PageView
+
+/** One `WebView` as the session drives it. */
+internal class WebViewPage(val webView: WebView) : PageView {
+  override val url: String?
+    get() = webView.url
+
+  override val backUrl: String?
+    get() {
+      val history = webView.copyBackForwardList()
+      val index = history.currentIndex - 1
+      return if (index >= 0) history.getItemAtIndex(index)?.url else null
+    }
+
+  override fun canGoBack(): Boolean = webView.canGoBack()
+
+  override fun goBack() {
+    webView.goBack()
+  }
+
+  override fun load(url: String) {
+    webView.loadUrl(url)
+  }
+
+  @SuppressLint("SetJavaScriptEnabled")
+  override fun apply(settings: PageSettings) {
+    webView.settings.javaScriptEnabled = settings.javaScriptEnabled
+    webView.settings.setGeolocationEnabled(settings.geolocationEnabled)
+    webView.setBackgroundColor(settings.backgroundArgb)
+  }
+
+  // onPause stops animations, media and location; JavaScript timers run on until pauseTimers,
+  // which holds for every web view of the process (this app has only the portal's).
+  override fun pause() {
+    webView.onPause()
+    webView.pauseTimers()
+  }
+
+  override fun resume() {
+    webView.resumeTimers()
+    webView.onResume()
+  }
+
+  companion object {
+    /** Throws while the system web view is missing or being updated. */
+    fun createWebView(context: Context): WebView = WebView(context).apply {
+      settings.domStorageEnabled = true
+      settings.javaScriptCanOpenWindowsAutomatically = true
+      settings.setSupportMultipleWindows(true)
+      settings.loadWithOverviewMode = true
+      settings.useWideViewPort = false
+      settings.builtInZoomControls = true
+      settings.displayZoomControls = false
+    }
+  }
+}
