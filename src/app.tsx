@@ -1,5 +1,5 @@
 import { StatusBar } from "react-native";
-import PaperProvider from "react-native-paper/lib/module/core/PaperProvider";
+import { PaperProvider } from "react-native-paper";
 import {
   initialWindowMetrics,
   SafeAreaProvider,
