@@ -33,21 +33,24 @@ function assertOneLine({ code, output }, expected) {
 }
 
 describe("expo export with a bad build setting", () => {
-  for (const [env, expected] of [
+  for (const [situation, env, expected] of [
     [
+      "an http home address",
       { EXPO_PUBLIC_HOME_URL: "http://portal.example.id/" },
       'EXPO_PUBLIC_HOME_URL: The portal home address "http://portal.example.id/" is refused: it must use https.',
     ],
     [
+      "an empty home address",
       { EXPO_PUBLIC_HOME_URL: "" },
       "EXPO_PUBLIC_HOME_URL: The portal home address is set but empty",
     ],
     [
+      "a trusted origin with a path",
       { EXPO_PUBLIC_TRUSTED_ORIGINS: "https://peta.example.id/peta" },
       'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "https://peta.example.id/peta" is refused',
     ],
   ]) {
-    it(`stops before bundling, in one line: ${expected.slice(0, 40)}…`, async () => {
+    it(`refuses ${situation} before bundling, in one line`, async () => {
       const outDir = join(work, "export");
       const result = await run(
         "npx",
