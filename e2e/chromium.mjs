@@ -93,7 +93,11 @@ export async function chromiumExecutable(env = process.env) {
   return installedChromium(env) ?? (await packagedChromium(env));
 }
 
-/** Launches Chromium headless under Playwright. */
+/**
+ * Launches Chromium headless under Playwright. The packaged build needs none of the package's
+ * own `args`: those are for serverless hosts, and some (`--disable-web-security` among them)
+ * would let a page see across origins, which the checks must observe as a browser does.
+ */
 export async function launchChromium(options = {}) {
   return chromium.launch({
     ...options,
