@@ -1,19 +1,13 @@
 // @ts-check
 const {
-  DEFAULT_HOME_URL,
-  parseHomeUrl,
-} = require("./src/core/config/home_url_rules");
+  checkBuildSettingsOrExit,
+} = require("./src/core/config/build_settings");
 
 const webPreview = process.env.EXPO_PUBLIC_WEB_PREVIEW === "1";
 
-// Refuse a bad portal address when the app is bundled or its native project is generated,
-// rather than ship an app that cannot open its portal. The web preview fills in its own
-// loopback address at run time.
-if (process.env.EXPO_PUBLIC_HOME_URL || !webPreview) {
-  parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL ?? DEFAULT_HOME_URL, {
-    allowLoopbackHttp: webPreview,
-  });
-}
+// Refuse a bad portal address or trusted origin when the app is bundled or its native project
+// is generated, rather than ship an app that opens the wrong portal or trusts the wrong site.
+checkBuildSettingsOrExit(process.env, { webPreview });
 
 /** @param {import('expo/config').ConfigContext} context */
 module.exports = ({ config }) =>

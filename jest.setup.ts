@@ -6,3 +6,24 @@ jest.mock("@react-native-community/netinfo", () =>
 jest.mock("react-native-permissions", () =>
   jest.requireActual("react-native-permissions/mock"),
 );
+// The safe-area module's constants as a phone reports them at start, before any layout; its
+// native provider view is React Native's test host view, which never reports insets by itself.
+jest.mock(
+  "react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext",
+  () => {
+    const insets = { top: 24, right: 0, bottom: 16, left: 0 };
+    return {
+      __esModule: true,
+      default: {
+        getConstants: () => ({
+          initialWindowMetrics: {
+            frame: { x: 0, y: 0, width: 390, height: 800 },
+            insets,
+            verticalCornerAdaptedInsets: insets,
+            horizontalCornerAdaptedInsets: insets,
+          },
+        }),
+      },
+    };
+  },
+);

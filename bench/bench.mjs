@@ -54,10 +54,10 @@ console.log(
 console.log(
   `  progress commit, median / max:      ${profile.progressCommitMedianMs.toFixed(3)} ms / ${profile.progressCommitMaxMs.toFixed(3)} ms (Jest, development React)`,
 );
-console.log(`start-up:`);
+console.log(`start-up, on the root component main() registers:`);
 console.log(
-  `  native commands before first load:  ${profile.commandsBeforeFirstLoad}`,
+  `  native commands before first load:    ${profile.commandsBeforeFirstLoad}`,
 );
 console.log(
-  `  first load on the first mount:      ${profile.firstLoadOnFirstMount ? "yes" : "no"}`,
+  `  first load in the app's first commit: ${profile.firstLoadOnFirstMount ? "yes" : "no"}`,
 );

@@ -55,14 +55,10 @@ function exportWith(work, entry, platform) {
   pkg.main = entry;
   writeFileSync(pkgPath, JSON.stringify(pkg, null, 2));
   const out = join(work, `out-${platform}-${entry.replace(/\W/g, "_")}`);
-  run(
-    "npx",
-    ["expo", "export", "--platform", platform, "--output-dir", out, "--clear"],
-    {
-      cwd: work,
-      env: { ...process.env, CI: "1" },
-    },
-  );
+  run("npx", ["expo", "export", "--platform", platform, "--output-dir", out], {
+    cwd: work,
+    env: { ...process.env, CI: "1" },
+  });
   return bundleBytes(join(out, "_expo", "static", "js"));
 }
 

@@ -1,34 +1,17 @@
-// The web preview in a real browser: Debian's Chromium driven by Playwright, against the
+// The web preview in a real browser: Chromium driven by Playwright, against the
 // exported web app and the demo portal on loopback. Each check leaves a screenshot in
 // artifacts/preview/ for a person to look at.
 import assert from "node:assert/strict";
-import { accessSync, constants, mkdirSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
-
-import { chromium } from "playwright-core";
 
 import { startPreviewServer } from "../preview/server.mjs";
 import { buildWebApp } from "../preview/web.mjs";
+import { launchChromium } from "./chromium.mjs";
 
 const SHOTS = new URL("../artifacts/preview/", import.meta.url).pathname;
 const BRAND_BLUE = "rgb(0, 79, 159)";
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium was not found on PATH (apt-get install chromium)");
-}
 
 let preview;
 let browser;
@@ -37,7 +20,7 @@ before(async () => {
   if (process.env.PREVIEW_SKIP_BUILD !== "1") buildWebApp();
   mkdirSync(SHOTS, { recursive: true });
   preview = await startPreviewServer();
-  browser = await chromium.launch({ executablePath: findChromium() });
+  browser = await launchChromium();
 });
 
 after(async () => {

@@ -1,7 +1,32 @@
 // `npm run web`: builds the web version of the app and serves it beside the demo portal.
 import { spawnSync } from "node:child_process";
+import { createRequire } from "node:module";
 
 import { startPreviewServer } from "./server.mjs";
+
+const require = createRequire(import.meta.url);
+const {
+  BuildSettingError,
+  checkBuildSettings,
+} = require("../src/core/config/build_settings.js");
+
+export const DEFAULT_PORT = 8090;
+
+/** A problem with how the preview was asked for, reported as its one-line message. */
+export class PreviewSettingError extends Error {}
+
+/** The port in PORT: a whole number from 1 to 65535, surrounding spaces ignored; 8090 if unset. */
+export function previewPort(value) {
+  if (value === undefined || value.trim() === "") return DEFAULT_PORT;
+  const text = value.trim();
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new PreviewSettingError(
+      `PORT: "${value}" is not a port; use a whole number from 1 to 65535, for example PORT=${DEFAULT_PORT + 1} npm run web`,
+    );
+  }
+  return port;
+}
 
 export function buildWebApp() {
   const result = spawnSync(
@@ -12,11 +37,50 @@ export function buildWebApp() {
   if (result.status !== 0) throw new Error("The web build failed");
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  if (!process.argv.includes("--no-build")) buildWebApp();
-  const port = Number(process.env.PORT ?? 8090);
-  const preview = await startPreviewServer({ port });
+/** Takes the port before the build, so that a busy one is reported at once and stays ours. */
+async function listen(port) {
+  try {
+    return await startPreviewServer({ port });
+  } catch (error) {
+    if (error?.code === "EADDRINUSE") {
+      throw new PreviewSettingError(
+        `Port ${port} on 127.0.0.1 is already in use; choose another with PORT, for example PORT=${port === 65535 ? DEFAULT_PORT : port + 1} npm run web`,
+      );
+    }
+    if (error?.code === "EACCES") {
+      throw new PreviewSettingError(
+        `Port ${port} needs privileges this user does not have; choose another with PORT, for example PORT=${DEFAULT_PORT} npm run web`,
+      );
+    }
+    throw error;
+  }
+}
+
+async function main(args) {
+  const port = previewPort(process.env.PORT);
+  checkBuildSettings(process.env, { webPreview: true });
+  const preview = await listen(port);
+  try {
+    if (!args.includes("--no-build")) buildWebApp();
+  } catch (error) {
+    await preview.close();
+    throw error;
+  }
   console.log(`\nTANVOR web preview: ${preview.appUrl}`);
   console.log(`Demo portal:        ${preview.origin}/`);
   console.log("Press Ctrl+C to stop.");
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main(process.argv.slice(2)).catch((error) => {
+    if (
+      error instanceof PreviewSettingError ||
+      error instanceof BuildSettingError
+    ) {
+      console.error(error.message);
+    } else {
+      console.error(error);
+    }
+    process.exitCode = 1;
+  });
 }

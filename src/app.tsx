@@ -1,6 +1,9 @@
 import { StatusBar } from "react-native";
-import PaperProvider from "react-native-paper/lib/module/core/PaperProvider";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { PaperProvider } from "react-native-paper";
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+} from "react-native-safe-area-context";
 
 import { type WebViewController } from "../modules/portal-web-view";
 import { AppTheme } from "./core/theme/app_theme";
@@ -14,7 +17,9 @@ export interface TanvorAppProps {
 /** The app's root: theme, safe area and the portal screen, its only screen. */
 export function TanvorApp({ services }: TanvorAppProps) {
   return (
-    <SafeAreaProvider>
+    // Without initial metrics the provider draws nothing until the native side has reported the
+    // insets, and the web view, and so the first page load, would wait for that round trip.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={AppTheme.light}>
         <StatusBar barStyle="light-content" />
         <HomeScreen services={services} />

@@ -1,10 +1,17 @@
-import { act } from "@testing-library/react-native";
-import { Profiler, type ProfilerOnRenderCallback } from "react";
+import { act, render } from "@testing-library/react-native";
+import {
+  type ComponentType,
+  createElement,
+  Profiler,
+  type ProfilerOnRenderCallback,
+} from "react";
+import { AppRegistry } from "react-native";
 
 import { fakeNativeWebViews } from "../../modules/portal-web-view/src/testing/fake_native_view";
+import { kHomeUrl } from "../core/config/home_url";
 import { RenderProbeContext } from "../core/profiling/render_probe";
+import { main } from "../main";
 import { settle } from "../platform/fakes";
-import { renderPortal, TEST_HOME } from "./render_portal";
 
 export interface PageLoadProfile {
   progressEvents: number;
@@ -17,9 +24,17 @@ export interface PageLoadProfile {
   progressCommitMaxMs: number;
   /** Commands the native view received before the first load of the home page. */
   commandsBeforeFirstLoad: number;
-  /** The first load went to the first native view, in the render that mounted it. */
+  /**
+   * The first load went to the first native view, in the render that mounted it, and that view
+   * mounted in the app's first commit, before the native side had reported anything.
+   */
   firstLoadOnFirstMount: boolean;
 }
+
+const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,7 +44,27 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-/** Starts the portal screen over fakes and plays one page load with `events` progress reports. */
+/**
+ * The root component as `main()` registers it, with the production services. Only native
+ * modules are stood in: the web view by the test host view, the others by their Jest mocks.
+ */
+function registeredRoot(): ComponentType {
+  const expoGlobal = globalThis as { expo?: { modules?: object } };
+  // The web view module's native half, as an app build links it.
+  if (expoGlobal.expo?.modules)
+    expoGlobal.expo.modules = { PortalWebView: {}, ...expoGlobal.expo.modules };
+  const register = jest.spyOn(AppRegistry, "registerComponent");
+  try {
+    main();
+    const provider = register.mock.calls.at(-1)?.[1];
+    if (!provider) throw new Error("main() registered no root component");
+    return provider();
+  } finally {
+    register.mockRestore();
+  }
+}
+
+/** Starts the app's root over stand-ins and plays one page load with `events` progress reports. */
 export async function profilePageLoad(events = 100): Promise<PageLoadProfile> {
   const commits: number[] = [];
   let headerRenders = 0;
@@ -41,29 +76,37 @@ export async function profilePageLoad(events = 100): Promise<PageLoadProfile> {
     if (recording && id === "AppHeader") headerRenders += 1;
   };
 
-  const { webView } = renderPortal({
-    wrap: (tree) => (
-      <RenderProbeContext.Provider value={onProbe}>
-        <Profiler id="screen" onRender={onCommit}>
-          {tree}
-        </Profiler>
-      </RenderProbeContext.Provider>
-    ),
-  });
+  fakeNativeWebViews.reset();
+  const Root = registeredRoot();
+  const screen = render(
+    <RenderProbeContext.Provider value={onProbe}>
+      <Profiler id="app" onRender={onCommit}>
+        {createElement(Root)}
+      </Profiler>
+    </RenderProbeContext.Provider>,
+  );
+  const mountedInFirstCommit = fakeNativeWebViews.instances.length > 0;
+  // Then the native safe-area view reports the insets, as it does once it is laid out.
+  for (const provider of screen.UNSAFE_root.findAll(
+    (node: { type: unknown }) => node.type === "RNCSafeAreaProvider",
+  )) {
+    act(() => provider.props.onInsetsChange({ nativeEvent: PHONE_METRICS }));
+  }
   await act(async () => {
     await settle();
   });
 
-  const view = webView();
+  const view = fakeNativeWebViews.latest();
   const rendersAtMount = view.renders;
   const firstLoad = view.calls.findIndex((c) => c.name === "loadUrl");
-  act(() => view.startPage(TEST_HOME));
+  act(() => view.startPage(kHomeUrl));
   recording = true;
   for (let p = 1; p <= events; p += 1) {
     act(() => view.progress(p));
   }
   recording = false;
-  act(() => view.finishPage(TEST_HOME));
+  act(() => view.finishPage(kHomeUrl));
+  screen.unmount();
 
   return {
     progressEvents: events,
@@ -73,9 +116,10 @@ export async function profilePageLoad(events = 100): Promise<PageLoadProfile> {
     progressCommitMaxMs: Math.max(...commits),
     commandsBeforeFirstLoad: firstLoad,
     firstLoadOnFirstMount:
+      mountedInFirstCommit &&
       fakeNativeWebViews.instances.length === 1 &&
       firstLoad >= 0 &&
-      view.calls[firstLoad]?.args[0] === TEST_HOME &&
+      view.calls[firstLoad]?.args[0] === kHomeUrl &&
       view.calls[firstLoad]?.renders === 1,
   };
 }

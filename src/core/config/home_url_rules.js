@@ -24,8 +24,9 @@ function isLoopback(hostname) {
 }
 
 /**
- * Checks that `value` is an absolute https address whose path is "/" (the root of the portal
- * host) and returns it in its normalised form; throws `HomeUrlError` naming the reason otherwise.
+ * Checks that `value`, less surrounding spaces, is an absolute https address whose path is "/"
+ * (the root of the portal host) and returns it in its normalised form; throws `HomeUrlError`
+ * naming the reason otherwise.
  * `allowLoopbackHttp` accepts plain http for a loopback host; only the local web preview sets it.
  *
  * @param {string} value
@@ -36,7 +37,7 @@ function parseHomeUrl(value, options = {}) {
   /** @type {URL} */
   let url;
   try {
-    url = new URL(value);
+    url = new URL(value.trim());
   } catch {
     throw new HomeUrlError(value, "it is not an absolute URL");
   }
@@ -59,4 +60,4 @@ function parseHomeUrl(value, options = {}) {
   return url.href;
 }
 
-module.exports = { DEFAULT_HOME_URL, HomeUrlError, parseHomeUrl };
+module.exports = { DEFAULT_HOME_URL, HomeUrlError, isLoopback, parseHomeUrl };

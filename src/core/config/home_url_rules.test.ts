@@ -5,6 +5,7 @@ describe("parseHomeUrl", () => {
     ["https://portal.example.id/", "https://portal.example.id/"],
     ["https://portal.example.id", "https://portal.example.id/"],
     ["https://PORTAL.example.id:8443/", "https://portal.example.id:8443/"],
+    [" https://portal.example.id/\u00a0", "https://portal.example.id/"],
   ])("accepts %s as %s", (value, href) => {
     expect(parseHomeUrl(value)).toBe(href);
   });

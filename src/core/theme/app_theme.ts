@@ -1,5 +1,8 @@
-import { type MD3Theme } from "react-native-paper";
-import { MD3LightTheme } from "react-native-paper/lib/module/styles/themes/v3/LightTheme";
+// The kit's default theme is its Material 3 light theme.
+import {
+  DefaultTheme as MD3LightTheme,
+  type MD3Theme,
+} from "react-native-paper";
 
 import { tonalSpotLight } from "./tonal_spot_scheme";
 

@@ -1,7 +1,6 @@
 import { memo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
-import IconButton from "react-native-paper/lib/module/components/IconButton/IconButton";
-import Tooltip from "react-native-paper/lib/module/components/Tooltip/Tooltip";
+import { IconButton, Tooltip } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { MaterialIcon } from "../../../core/icons/material_icon";

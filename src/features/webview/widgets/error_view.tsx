@@ -1,7 +1,6 @@
 import { memo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import Button from "react-native-paper/lib/module/components/Button/Button";
-import { useTheme } from "react-native-paper/lib/module/core/theming";
+import { Button, useTheme } from "react-native-paper";
 
 import { MaterialIcon } from "../../../core/icons/material_icon";
 import { colors } from "../../../core/theme/app_theme";

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
-import Button from "react-native-paper/lib/module/components/Button/Button";
+import { Button } from "react-native-paper";
 
 import { MaterialIcon } from "../../../core/icons/material_icon";
 import { colors } from "../../../core/theme/app_theme";

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { StyleSheet, View } from "react-native";
-import ProgressBar from "react-native-paper/lib/module/components/ProgressBar";
+import { ProgressBar } from "react-native-paper";
 
 export interface ProgressTrackProps {
   /** Percent, 0 to 100; 0 shows the bar as indeterminate. */

@@ -1,0 +1,68 @@
+// Two Android bundles in a row with different build settings, on whatever the bundler's cache
+// already holds (it is shared by every checkout on the machine): each must carry its own home
+// address and trusted origin, never the other's. The values are new on every run, so no earlier
+// build can have left them in the cache.
+import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+const run = randomBytes(4).toString("hex");
+
+const builds = ["a", "b"].map((name) => ({
+  name,
+  outDir: join(ROOT, ".expo", `export-check-${name}`),
+  env: {
+    EXPO_PUBLIC_HOME_URL: `https://portal-${name}-${run}.example.id/`,
+    EXPO_PUBLIC_TRUSTED_ORIGINS: `https://peta-${name}-${run}.example.id`,
+  },
+}));
+
+function bundleText(dir) {
+  const js = join(dir, "_expo", "static", "js", "android");
+  return readdirSync(js)
+    .filter((name) => /\.(hbc|js)$/.test(name))
+    .map((name) => readFileSync(join(js, name), "latin1"))
+    .join("\n");
+}
+
+let failures = 0;
+for (const build of builds) {
+  rmSync(build.outDir, { recursive: true, force: true });
+  const result = spawnSync(
+    "npx",
+    ["expo", "export", "--platform", "android", "--output-dir", build.outDir],
+    {
+      cwd: ROOT,
+      encoding: "utf8",
+      env: { ...process.env, CI: "1", ...build.env },
+    },
+  );
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    process.exit(1);
+  }
+  console.log(`ok: android bundle ${build.name} exported`);
+}
+
+for (const build of builds) {
+  const text = bundleText(build.outDir);
+  for (const other of builds) {
+    for (const [variable, value] of Object.entries(other.env)) {
+      const found = text.includes(value);
+      const expected = other === build;
+      if (found === expected) {
+        console.log(
+          `ok: bundle ${build.name} ${expected ? "carries" : "does not carry"} ${variable} of build ${other.name}`,
+        );
+      } else {
+        console.log(
+          `WRONG: bundle ${build.name} ${found ? "carries" : "lacks"} ${variable}=${value}`,
+        );
+        failures += 1;
+      }
+    }
+  }
+}
+process.exit(failures === 0 ? 0 : 1);

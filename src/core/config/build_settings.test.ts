@@ -1,0 +1,84 @@
+import {
+  BuildSettingError,
+  checkBuildSettings,
+  parseTrustedOrigins,
+} from "./build_settings";
+
+describe("parseTrustedOrigins", () => {
+  it("reads a comma-separated list of origins, skipping blanks and surrounding spaces", () => {
+    expect(
+      parseTrustedOrigins(
+        " https://peta.example.id, ,https://Kamera.example.id:8443/ ",
+      ),
+    ).toEqual(["https://peta.example.id", "https://kamera.example.id:8443"]);
+    expect(parseTrustedOrigins(undefined)).toEqual([]);
+    expect(parseTrustedOrigins("")).toEqual([]);
+  });
+
+  it.each([
+    ["peta.example.id", "not an absolute URL"],
+    ["http://peta.example.id", "must use https"],
+    ["ftp://peta.example.id", "must use https"],
+    ["https://peta.example.id/peta", "no path, query or fragment"],
+    ["https://peta.example.id/?a=1", "no path, query or fragment"],
+    ["https://peta.example.id#x", "no path, query or fragment"],
+    ["https://user@peta.example.id", "user name or password"],
+    ["https://*.example.id", "wildcards"],
+    ["http://127.0.0.1:8090", "must use https"],
+  ])("refuses %s (%s), naming the entry", (entry, reason) => {
+    const read = () => parseTrustedOrigins(`https://ok.example.id, ${entry}`);
+    expect(read).toThrow(BuildSettingError);
+    expect(read).toThrow(
+      `EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "${entry}" is refused: `,
+    );
+    expect(read).toThrow(reason);
+  });
+
+  it("accepts plain http on loopback only for the web preview", () => {
+    expect(
+      parseTrustedOrigins("http://127.0.0.1:8090", { allowLoopbackHttp: true }),
+    ).toEqual(["http://127.0.0.1:8090"]);
+    expect(() =>
+      parseTrustedOrigins("http://peta.example.id", {
+        allowLoopbackHttp: true,
+      }),
+    ).toThrow("must use https");
+  });
+});
+
+describe("checkBuildSettings", () => {
+  it("leaves the home address to the app when it is not set", () => {
+    expect(checkBuildSettings({})).toEqual({
+      homeUrl: null,
+      trustedOrigins: [],
+    });
+  });
+
+  it("ignores spaces around the home address", () => {
+    expect(
+      checkBuildSettings({ EXPO_PUBLIC_HOME_URL: " https://a.example.id/ " })
+        .homeUrl,
+    ).toBe("https://a.example.id/");
+  });
+
+  it.each([false, true])(
+    "refuses a home address that is set but empty (web preview: %s)",
+    (webPreview) => {
+      for (const value of ["", "   "]) {
+        expect(() =>
+          checkBuildSettings({ EXPO_PUBLIC_HOME_URL: value }, { webPreview }),
+        ).toThrow(
+          "EXPO_PUBLIC_HOME_URL: The portal home address is set but empty",
+        );
+      }
+    },
+  );
+
+  it("names the variable and the value of a refused home address", () => {
+    expect(() =>
+      checkBuildSettings({ EXPO_PUBLIC_HOME_URL: "http://a.example.id/" }),
+    ).toThrow(
+      'EXPO_PUBLIC_HOME_URL: The portal home address "http://a.example.id/" is refused: it must use https.',
+    );
+  });
+});
