@@ -36,11 +36,10 @@ function listen(): void {
   if (listening || closed) return;
   listening = true;
   // One entry of the app's own under the portal's: the browser's back walks the portal's pages
-  // in the frame, and at the first of them arrives here instead of leaving the app.
-  const state: unknown = window.history.state;
-  const ours =
-    typeof state === "object" && state !== null && KEY_STATE in state;
-  if (!ours) window.history.pushState({ [KEY_STATE]: true }, "");
+  // in the frame, and at the first of them arrives here instead of leaving the app. It is pushed
+  // on every start: after a reload the entries before this one may belong to the old document,
+  // and stepping back onto one of those would load the app again instead.
+  window.history.pushState({ [KEY_STATE]: true }, "");
   window.addEventListener("keyup", onKeyUp);
   window.addEventListener("popstate", onPopState);
 }
@@ -53,7 +52,8 @@ function stopListening(): void {
 
 /** The app's window is gone: a notice stands in for the phone's home screen. */
 function showClosed(): void {
-  document.getElementById("root")?.setAttribute("hidden", "");
+  const root = document.getElementById("root");
+  if (root) root.style.display = "none";
   const notice = document.createElement("main");
   notice.setAttribute("data-testid", "app-closed");
   notice.style.cssText =
