@@ -385,6 +385,7 @@ describe("web preview, as on the phone", () => {
     await page.getByRole("button", { name: "Keluar" }).click();
     await page.getByText("TANVOR telah ditutup.").waitFor();
     assert.equal(await byTestId(page, "app-header").isVisible(), false);
+    assert.equal(await dialog.isVisible(), false);
     await shot(page, "back-app-closed");
   });
 

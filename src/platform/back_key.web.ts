@@ -52,12 +52,15 @@ function stopListening(): void {
 
 /** The app's window is gone: a notice stands in for the phone's home screen. */
 function showClosed(): void {
-  const root = document.getElementById("root");
-  if (root) root.style.display = "none";
+  // The screen and whatever it had open on top (the dialog lives outside the root).
+  for (const child of Array.from(document.body.children)) {
+    if (child instanceof HTMLElement) child.style.display = "none";
+  }
   const notice = document.createElement("main");
   notice.setAttribute("data-testid", "app-closed");
   notice.style.cssText =
-    "font-family:system-ui,sans-serif;text-align:center;padding:48px 24px;color:#18324d";
+    "position:fixed;inset:0;z-index:2147483647;background:#fff;font-family:system-ui,sans-serif;" +
+    "text-align:center;padding:48px 24px;color:#18324d";
   const title = document.createElement("p");
   title.textContent = "TANVOR telah ditutup.";
   title.style.cssText = "font-size:18px;font-weight:700;margin:0 0 16px";
