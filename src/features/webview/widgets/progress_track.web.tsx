@@ -58,9 +58,9 @@ const styles = StyleSheet.create({
     width: "50%",
     animationKeyframes: [
       {
-        "0%": { transform: [{ translateX: "-100%" }, { scaleX: 0.2 }] },
-        "50%": { transform: [{ translateX: "40%" }, { scaleX: 1 }] },
-        "100%": { transform: [{ translateX: "200%" }, { scaleX: 0.2 }] },
+        "0%": { transform: "translateX(-100%) scaleX(0.2)" },
+        "50%": { transform: "translateX(40%) scaleX(1)" },
+        "100%": { transform: "translateX(200%) scaleX(0.2)" },
       },
     ],
     animationDuration: "2000ms",
