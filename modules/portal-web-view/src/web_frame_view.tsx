@@ -142,7 +142,9 @@ export function WebFrameView(props: NativePortalWebViewProps) {
           if (!sent && started.current) pageFinished(page.url);
         }, 0);
       });
+      // A same-document entry (a fragment, the page's own pushState) is one of the history's too.
       nav?.addEventListener("currententrychange", () => {
+        sent = false;
         if (nav.currentEntry) history.current.show(nav.currentEntry.key);
       });
 
