@@ -89,7 +89,8 @@ function opensElsewhere(link: HTMLAnchorElement, doc: Document): boolean {
  * 204 or a cancelled "leave page?" prompt leave it in place) and finishes with the frame's load
  * event; the HTTP status comes from the page's Navigation Timing entry. A page of another origin
  * cannot be read: it counts as loaded, with no status, unless its address cannot be reached at
- * all. There is no progress to report, and none of the Android hooks (location, permissions,
+ * all. New windows open in the frame, and Escape pressed in the portal is handed on as the back
+ * key. There is no progress to report, and none of the Android hooks (location, permissions,
  * file chooser).
  */
 export function WebFrameView(props: NativePortalWebViewProps) {
@@ -148,12 +149,14 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         if (nav.currentEntry) history.current.show(nav.currentEntry.key);
       });
 
-      // On the phone a new window opens in the portal's own view; here, in the frame.
+      // On the phone a new window opens in the portal's own view; here, in the frame. The page
+      // gets the window it opened in, as it would get one there; an empty window opens nowhere.
       win.open = (url?: string | URL) => {
         if (url === undefined || url === "") return null;
         const address = new URL(String(url), win.document.baseURI).href;
-        if (/^https?:/i.test(address)) win.location.assign(address);
-        return null;
+        if (!/^https?:/i.test(address)) return null;
+        win.location.assign(address);
+        return win;
       };
       win.addEventListener("click", (event) => {
         if (event.defaultPrevented || event.button !== 0) return;
