@@ -27,7 +27,9 @@ const STATUS_PAGES = { "/gangguan": [503, "gangguan.html"] };
 
 /** The same server under its other loopback name: another origin, as another site would be. */
 function otherOrigin(req) {
-  const { hostname, port } = new URL(`http://${req.headers.host ?? "127.0.0.1"}`);
+  const { hostname, port } = new URL(
+    `http://${req.headers.host ?? "127.0.0.1"}`,
+  );
   const other = hostname === "localhost" ? "127.0.0.1" : "localhost";
   return `http://${other}${port ? `:${port}` : ""}`;
 }

@@ -36,8 +36,7 @@ function readPage(win: FrameWindow): SeenPage | null {
     // Throws when the frame shows a page of another origin, such as the browser's error page.
     const url = win.location.href;
     const entry = win.performance.getEntriesByType("navigation")[0] as
-      | (PerformanceNavigationTiming & { responseStatus?: number })
-      | undefined;
+      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
     return {
       url,
       status: entry?.responseStatus ?? 0,
@@ -162,9 +161,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         if (event.defaultPrevented || event.button !== 0) return;
         const target = event.target as Element | null;
         const link = target?.closest?.("a[href], area[href]") as
-          | HTMLAnchorElement
-          | null
-          | undefined;
+          HTMLAnchorElement | null | undefined;
         if (!link || link.hasAttribute("download")) return;
         if (!opensElsewhere(link, win.document)) return;
         event.preventDefault();
