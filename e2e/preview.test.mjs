@@ -28,16 +28,29 @@ after(async () => {
   await preview?.close();
 });
 
-/** A phone-sized page with the app open; `slow` holds back the given portal paths. */
+/**
+ * A phone-sized page with the app open; `slow` holds back the given portal pages and what they
+ * load, so that a page, once it has come in, is still loading for a while.
+ */
 async function openApp({ slow = [] } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
   });
   const page = await context.newPage();
+  const held = (request) => {
+    const { pathname } = new URL(request.url());
+    const referrer = request.headers().referer;
+    return (
+      slow.includes(pathname) ||
+      (referrer !== undefined && slow.includes(new URL(referrer).pathname))
+    );
+  };
   await page.route(
-    (url) => url.origin === preview.origin && slow.includes(url.pathname),
+    (url) => url.origin === preview.origin && !url.pathname.startsWith("/app/"),
     async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      if (held(route.request())) {
+        await new Promise((resolve) => setTimeout(resolve, 1200));
+      }
       await route.continue();
     },
   );
@@ -184,5 +197,195 @@ describe("web preview", () => {
     await portal.getByText("Selamat datang di Portal Demo").waitFor();
     await shot(page, "back-online");
     await context.close();
+  });
+});
+
+/** The browser's own back button: one step back in the tab's joint history. */
+async function browserBack(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
+  await cdp.send("Page.navigateToHistoryEntry", {
+    entryId: entries[currentIndex - 1].id,
+  });
+  await cdp.detach();
+}
+
+/** An address on loopback where nothing listens. */
+async function deadAddress() {
+  const probe = await startPreviewServer();
+  await probe.close();
+  return `${probe.origin}/`;
+}
+
+describe("web preview, as on the phone", () => {
+  let context;
+  let page;
+  let portal;
+  const warnings = [];
+  const popups = [];
+
+  before(async () => {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 780 },
+    });
+    context.on("page", (opened) => popups.push(opened.url()));
+    page = await context.newPage();
+    page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    portal = page.frameLocator("iframe");
+  });
+
+  after(async () => {
+    await context?.close();
+  });
+
+  /** The app opened afresh on its home page, in the one shared tab. */
+  async function home() {
+    await page.goto(preview.appUrl);
+    await portal.getByText("Selamat datang di Portal Demo").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+  }
+
+  /** Nothing covers the page: no cover, no panel, the plain strip. */
+  async function assertPageShown() {
+    assert.equal(await byTestId(page, "loading-overlay").count(), 0);
+    assert.equal(await byTestId(page, "error-view").count(), 0);
+    assert.equal(await byTestId(page, "plain-strip").count(), 1);
+  }
+
+  it("loads with no useNativeDriver warning in the console", async () => {
+    await home();
+    assert.deepEqual(
+      warnings.filter((text) => text.includes("useNativeDriver")),
+      [],
+    );
+  });
+
+  it("keeps the page for a download, a 204 and a cancelled leave-page prompt", async () => {
+    await home();
+    const download = page.waitForEvent("download");
+    await portal.locator("#ke-unduhan").click();
+    assert.equal((await download).suggestedFilename(), "formulir.txt");
+    await page.waitForTimeout(500);
+    await assertPageShown();
+    await shot(page, "no-page-download");
+
+    await portal.locator("#ke-kosong").click();
+    await page.waitForTimeout(800);
+    await assertPageShown();
+    assert.ok(
+      await portal.getByText("Selamat datang di Portal Demo").isVisible(),
+    );
+    await shot(page, "no-page-204");
+
+    await portal.locator("#ke-konfirmasi").click();
+    await portal.getByText("Formulir belum disimpan").waitFor();
+    await portal.locator("#catatan").fill("belum selesai");
+    const prompts = [];
+    const stay = (dialog) => {
+      prompts.push(dialog.type());
+      void dialog.dismiss();
+    };
+    page.on("dialog", stay);
+    await portal.locator("#ke-beranda").click();
+    await page.waitForTimeout(800);
+    await assertPageShown();
+    // The reload button meets the same prompt; staying takes the cover away again.
+    await page.getByRole("button", { name: "Muat ulang halaman" }).click();
+    await page.waitForTimeout(800);
+    page.off("dialog", stay);
+    assert.deepEqual(prompts, ["beforeunload", "beforeunload"]);
+    await assertPageShown();
+    assert.ok(await portal.getByText("Formulir belum disimpan").isVisible());
+    await shot(page, "no-page-prompt-cancelled");
+  });
+
+  it("shows pages of another origin as loaded and keeps the error panel for a site that is not there", async () => {
+    await home();
+    await portal.locator("#ke-situs-lain").click();
+    await portal.getByText("Halaman di situs lain").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    await assertPageShown();
+    await shot(page, "other-origin-link");
+
+    await home();
+    await portal.locator("#alih-situs-lain").click();
+    await portal.getByText("Halaman di situs lain").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    await assertPageShown();
+    await shot(page, "other-origin-redirect");
+
+    await home();
+    const dead = await deadAddress();
+    await portal
+      .locator("body")
+      .evaluate((_, address) => window.location.assign(address), dead);
+    await page.getByText("Gagal Memuat Halaman").waitFor();
+    await shot(page, "other-origin-unreachable");
+  });
+
+  it("walks the frame's history with Escape and the browser's back, then asks before closing", async () => {
+    await home();
+    const dialog = page.getByText("Keluar dari TANVOR?");
+    // The dialog takes the back key once it has faded in and holds the focus.
+    const dialogReady = () => page.locator('[role="dialog"]').waitFor();
+    await page.keyboard.press("Escape");
+    await dialogReady();
+    await shot(page, "back-exit-dialog");
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+
+    await portal.locator("#ke-halaman-2").click();
+    await portal.locator("#ke-halaman-3").click();
+    await portal.getByText("Ini halaman ketiga portal.").waitFor();
+    await page.keyboard.press("Escape");
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await portal.locator("#ke-halaman-3").click();
+    await portal.getByText("Ini halaman ketiga portal.").waitFor();
+
+    // The browser's own back moves the frame; the app's record follows it.
+    await browserBack(page);
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await page.keyboard.press("Escape");
+    await portal.getByText("Selamat datang di Portal Demo").waitFor();
+    assert.equal(await dialog.count(), 0);
+    await shot(page, "back-walked-home");
+
+    // At the first page the browser's back is the back key: the dialog, then closing it.
+    await browserBack(page);
+    await dialogReady();
+    await browserBack(page);
+    await dialog.waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await dialogReady();
+    await page.getByRole("button", { name: "Batal" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await assertPageShown();
+
+    await page.keyboard.press("Escape");
+    await dialogReady();
+    await page.getByRole("button", { name: "Keluar" }).click();
+    await page.getByText("TANVOR telah ditutup.").waitFor();
+    assert.equal(await byTestId(page, "app-header").isVisible(), false);
+    assert.equal(await dialog.isVisible(), false);
+    await shot(page, "back-app-closed");
+  });
+
+  it("opens target=_blank links and window.open in the portal's own frame", async () => {
+    await home();
+    const before = popups.length;
+    await portal.locator("#ke-jendela-baru").click();
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    await shot(page, "new-window-link");
+
+    await page.keyboard.press("Escape");
+    await portal.getByText("Selamat datang di Portal Demo").waitFor();
+    await portal.locator("#buka-jendela").click();
+    await portal.getByText("Ini halaman ketiga portal.").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    assert.equal(popups.length, before);
+    await shot(page, "new-window-open");
   });
 });

@@ -25,6 +25,35 @@ const TYPES = {
 /** The demo portal's pages that answer with an error status. */
 const STATUS_PAGES = { "/gangguan": [503, "gangguan.html"] };
 
+/** The same server under its other loopback name: another origin, as another site would be. */
+function otherOrigin(req) {
+  const { hostname, port } = new URL(
+    `http://${req.headers.host ?? "127.0.0.1"}`,
+  );
+  const other = hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return `http://${other}${port ? `:${port}` : ""}`;
+}
+
+/** Demo portal addresses that answer with no page of their own. */
+const SPECIAL = {
+  // A download: the browser keeps the page it is on.
+  "/unduh": (req, res) =>
+    res
+      .writeHead(200, {
+        "content-type": "text/plain; charset=utf-8",
+        "content-disposition": 'attachment; filename="formulir.txt"',
+        "cache-control": "no-store",
+      })
+      .end("Formulir pendaftaran TANVOR\n"),
+  // No content: the browser stays where it is.
+  "/kosong": (req, res) => res.writeHead(204).end(),
+  // A redirect to another site.
+  "/ke-situs-lain": (req, res) =>
+    res
+      .writeHead(302, { location: `${otherOrigin(req)}/situs-lain.html` })
+      .end(),
+};
+
 /** Resolves `urlPath` inside `root`, or null when it would step outside it. */
 function inside(root, urlPath) {
   const path = normalize(join(root, decodeURIComponent(urlPath)));
@@ -72,6 +101,11 @@ async function handle(req, res, appDir) {
       res
         .writeHead(503, { "content-type": "text/plain" })
         .end("The web app is not built yet.");
+    return;
+  }
+  const special = SPECIAL[pathname];
+  if (special) {
+    special(req, res);
     return;
   }
   const status = STATUS_PAGES[pathname];

@@ -1,4 +1,4 @@
-import { BackHandler } from "react-native";
+import { BackHandler } from "./back_key";
 
 export interface AppExit {
   /** Closes the app's user interface, as when the user leaves it. */

@@ -7,29 +7,104 @@ import {
 } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { FrameHistory } from "./frame_history";
 import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
 } from "./native_view";
 
+/** The parts of the Navigation API the frame is watched through (Chromium; absent elsewhere). */
+interface FrameNavigation extends EventTarget {
+  readonly currentEntry: { readonly key: string } | null;
+}
+
+interface FrameNavigateEvent extends Event {
+  readonly destination: { readonly url: string };
+}
+
+type FrameWindow = Window & { navigation?: FrameNavigation };
+
+/** What the app can read of the page in its frame; null for another origin's page. */
+interface SeenPage {
+  url: string;
+  status: number;
+  key: string;
+}
+
+function readPage(win: FrameWindow): SeenPage | null {
+  try {
+    // Throws when the frame shows a page of another origin, such as the browser's error page.
+    const url = win.location.href;
+    const entry = win.performance.getEntriesByType("navigation")[0] as
+      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+    return {
+      url,
+      status: entry?.responseStatus ?? 0,
+      key: win.navigation?.currentEntry?.key ?? url,
+    };
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The web build's web view: an iframe, reporting what a browser lets a page observe of a frame
- * on its own origin. Page started comes from the frame leaving its page, page finished from its
- * load event, the HTTP status from the frame's Navigation Timing entry, and a load that ends on
- * the browser's own error page (which the app cannot read) as a failed main-frame load. There is
- * no progress to report, and none of the Android hooks (location, permissions, file chooser).
+ * Whether `url` answers at all. A page of another origin and the browser's own error page look
+ * the same from outside the frame; only a request of our own tells a site that is there from
+ * one that is not.
+ */
+async function reachable(url: string): Promise<boolean> {
+  if (!/^https?:/i.test(url)) return true;
+  try {
+    await fetch(url, {
+      method: "HEAD",
+      mode: "no-cors",
+      cache: "no-store",
+      credentials: "omit",
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const SAME_WINDOW = new Set(["", "_self"]);
+
+/** Whether following `link` would open another window (or leave the preview for its top). */
+function opensElsewhere(link: HTMLAnchorElement, doc: Document): boolean {
+  const target =
+    link.getAttribute("target") ??
+    doc.querySelector("base[target]")?.getAttribute("target") ??
+    "";
+  if (SAME_WINDOW.has(target.toLowerCase())) return false;
+  // A frame of the page's own may carry the name; such a link stays where it is aimed.
+  return !Array.from(doc.querySelectorAll("iframe[name], frame[name]")).some(
+    (frame) => frame.getAttribute("name") === target,
+  );
+}
+
+/**
+ * The web build's web view: an iframe, reporting what a browser lets a page observe of its
+ * frame. As on Android, a page starts when the frame really leaves its document (a download, a
+ * 204 or a cancelled "leave page?" prompt leave it in place) and finishes with the frame's load
+ * event; the HTTP status comes from the page's Navigation Timing entry. A page of another origin
+ * cannot be read: it counts as loaded, with no status, unless its address cannot be reached at
+ * all. New windows open in the frame, and Escape pressed in the portal is handed on as the back
+ * key. There is no progress to report, and none of the Android hooks (location, permissions,
+ * file chooser).
  */
 export function WebFrameView(props: NativePortalWebViewProps) {
   const { ref, style, pointerEvents, accessibilityElementsHidden } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
-  // The last address asked for, to name in a failure the frame cannot show.
-  const requested = useRef("");
-  const history = useRef({
-    entries: [] as string[],
-    index: -1,
-    goingBack: false,
-  });
+  // Where the frame was last sent, to name (and check) a page the app cannot read.
+  const destination = useRef("");
+  // A start has been reported and its finish has not.
+  const started = useRef(false);
+  // Counts the frame's loads, so that a late answer about an earlier page is dropped.
+  const loads = useRef(0);
+  const history = useRef(new FrameHistory());
+  // The frame left its last page through its history rather than by being sent somewhere.
+  const traversed = useRef(false);
 
   useEffect(() => {
     latest.current = props;
@@ -41,60 +116,123 @@ export function WebFrameView(props: NativePortalWebViewProps) {
   }, []);
 
   const pageStarted = useCallback((url: string) => {
+    if (started.current) return;
+    started.current = true;
     latest.current.onPageStarted({ nativeEvent: { url } });
   }, []);
 
+  const pageFinished = useCallback((url: string) => {
+    started.current = false;
+    latest.current.onPageFinished({ nativeEvent: { url } });
+  }, []);
+
+  const watch = useCallback(
+    (win: FrameWindow, page: SeenPage) => {
+      const nav = win.navigation;
+      let sent = false;
+      // The frame is leaving its document for a new one: a page has started.
+      win.addEventListener("pagehide", () => {
+        traversed.current = nav !== undefined && !sent;
+        pageStarted(destination.current);
+      });
+      nav?.addEventListener("navigate", (event) => {
+        sent = true;
+        destination.current = (event as FrameNavigateEvent).destination.url;
+      });
+      nav?.addEventListener("navigateerror", () => {
+        sent = false;
+        // The page stayed (a "leave page?" prompt was cancelled), unless the navigation was
+        // only cut short by the next one, whose navigate event comes straight after.
+        setTimeout(() => {
+          if (!sent && started.current) pageFinished(page.url);
+        }, 0);
+      });
+      // A same-document entry (a fragment, the page's own pushState) is one of the history's too.
+      nav?.addEventListener("currententrychange", () => {
+        sent = false;
+        if (nav.currentEntry) history.current.show(nav.currentEntry.key);
+      });
+
+      // On the phone a new window opens in the portal's own view; here, in the frame. The page
+      // gets the window it opened in, as it would get one there; an empty window opens nowhere.
+      win.open = (url?: string | URL) => {
+        if (url === undefined || url === "") return null;
+        const address = new URL(String(url), win.document.baseURI).href;
+        if (!/^https?:/i.test(address)) return null;
+        win.location.assign(address);
+        return win;
+      };
+      win.addEventListener("click", (event) => {
+        if (event.defaultPrevented || event.button !== 0) return;
+        const target = event.target as Element | null;
+        const link = target?.closest?.("a[href], area[href]") as
+          HTMLAnchorElement | null | undefined;
+        if (!link || link.hasAttribute("download")) return;
+        if (!opensElsewhere(link, win.document)) return;
+        event.preventDefault();
+        win.location.assign(link.href);
+      });
+
+      // Keys pressed in the portal go to the frame's document; Escape, the preview's back key,
+      // is handed on to the app unless the page used it itself.
+      win.addEventListener("keyup", (event) => {
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        document.dispatchEvent(
+          new KeyboardEvent("keyup", { key: "Escape", bubbles: true }),
+        );
+      });
+    },
+    [pageStarted, pageFinished],
+  );
+
   const onLoad = useCallback(() => {
     const events = latest.current;
-    const win = frame.current?.contentWindow;
-    let url: string;
-    let status = 0;
-    try {
-      // Throws when the frame shows a page of another origin, such as the browser's error page.
-      url = win?.location.href ?? "";
-      const entry = win?.performance.getEntriesByType("navigation")[0] as
-        (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
-      status = entry?.responseStatus ?? 0;
-    } catch {
-      const failed = requested.current;
-      events.onResourceError({
-        nativeEvent: {
-          // Offline the browser cannot reach the host; otherwise it does not say why.
-          errorCode: navigator.onLine ? -1 : -2,
-          description: "The page could not be shown",
-          url: failed,
-          isForMainFrame: true,
-        },
-      });
-      events.onPageFinished({ nativeEvent: { url: failed } });
+    const win = frame.current?.contentWindow as FrameWindow | null | undefined;
+    if (!win) return;
+    const page = readPage(win);
+    if (page?.url === "about:blank") return;
+    const load = ++loads.current;
+    const traversal = traversed.current;
+    traversed.current = false;
+    // A page that came from one the app could not read was never seen to start.
+    pageStarted(page?.url ?? destination.current);
+
+    if (page) {
+      destination.current = page.url;
+      history.current.show(page.key, traversal);
+      watch(win, page);
+      if (page.status >= 400) {
+        events.onHttpError({
+          nativeEvent: {
+            statusCode: page.status,
+            url: page.url,
+            isForMainFrame: true,
+          },
+        });
+      }
+      pageFinished(page.url);
       return;
     }
-    if (url === "about:blank") return;
-    const h = history.current;
-    if (h.goingBack) {
-      h.goingBack = false;
-      h.index = Math.max(0, h.index - 1);
-    } else if (h.entries[h.index] !== url) {
-      h.entries = [...h.entries.slice(0, h.index + 1), url];
-      h.index += 1;
-    }
-    // The frame is leaving its page: a navigation has started. beforeunload comes as the
-    // request goes out; pagehide is the fallback for navigations that skip it.
-    let left = false;
-    const leave = () => {
-      if (left) return;
-      left = true;
-      pageStarted(url);
-    };
-    win?.addEventListener("beforeunload", leave);
-    win?.addEventListener("pagehide", leave);
-    if (status >= 400) {
-      events.onHttpError({
-        nativeEvent: { statusCode: status, url, isForMainFrame: true },
-      });
-    }
-    events.onPageFinished({ nativeEvent: { url } });
-  }, [pageStarted]);
+
+    history.current.show(null, traversal);
+    const address = destination.current;
+    const online = navigator.onLine;
+    void (online ? reachable(address) : Promise.resolve(false)).then((ok) => {
+      if (load !== loads.current) return;
+      if (!ok) {
+        latest.current.onResourceError({
+          nativeEvent: {
+            // Offline the browser cannot reach the host; otherwise it does not say why.
+            errorCode: online ? -1 : -2,
+            description: "The page could not be shown",
+            url: address,
+            isForMainFrame: true,
+          },
+        });
+      }
+      pageFinished(address);
+    });
+  }, [pageStarted, pageFinished, watch]);
 
   useImperativeHandle(
     ref,
@@ -104,19 +242,20 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         if (!target || !/^https?:/i.test(url)) {
           return Promise.reject(new Error(`The web view cannot load '${url}'`));
         }
-        // The history entry is recorded when the page has loaded, as for a followed link.
-        requested.current = url;
+        destination.current = url;
         pageStarted(url);
         target.src = url;
         return Promise.resolve();
       },
       canGoBack() {
-        return Promise.resolve(history.current.index > 0);
+        return Promise.resolve(history.current.canGoBack);
       },
       goBack() {
-        if (history.current.index > 0) {
-          history.current.goingBack = true;
-          frame.current?.contentWindow?.history.back();
+        if (history.current.canGoBack) {
+          history.current.expectBack();
+          // The frame's own history object is out of reach while it shows another origin's
+          // page; the window's steps back through the frame's entries all the same.
+          window.history.back();
         }
         return Promise.resolve();
       },

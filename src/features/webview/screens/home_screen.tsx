@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { BackHandler, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
@@ -8,6 +8,7 @@ import {
 } from "../../../../modules/portal-web-view";
 import { kHomeUrl } from "../../../core/config/home_url";
 import { colors } from "../../../core/theme/app_theme";
+import { BackHandler } from "../../../platform/back_key";
 import {
   configuredExtraOrigins,
   trustedOrigins,
