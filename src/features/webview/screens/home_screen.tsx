@@ -20,6 +20,7 @@ import { OfflineView } from "../widgets/offline_view";
 import { ProgressTrack } from "../widgets/progress_track";
 import { ExitPrompt } from "./exit_prompt";
 import { _HomeScreenState, type PortalServices } from "./home_screen_state";
+import { outOfReach } from "./out_of_reach";
 import { useKeyboardInset } from "./use_keyboard_inset";
 
 export interface HomeScreenProps {
@@ -94,11 +95,18 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
         <View style={styles.strip} testID="plain-strip" />
       )}
       <View style={styles.content}>
-        <PortalWebView
-          controller={controller}
+        {/* Out of reach under the cover as under a panel, yet mounted: the page lives on. */}
+        <View
           style={styles.webView}
-          hidden={hasError}
-        />
+          testID="web-view-layer"
+          {...outOfReach(hasError || isLoading)}
+        >
+          <PortalWebView
+            controller={controller}
+            style={styles.webView}
+            hidden={hasError}
+          />
+        </View>
         {hasError &&
           (isOffline ? (
             <OfflineView onRetry={state._loadHome} />
