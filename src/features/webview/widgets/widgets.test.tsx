@@ -6,7 +6,6 @@ import {
 } from "@testing-library/react-native";
 import { type ReactElement } from "react";
 import { StyleSheet } from "react-native";
-import { type ReactTestInstance } from "react-test-renderer";
 
 import { type IconName } from "../../../core/icons/material_icon";
 import { AppTheme, colors, palette } from "../../../core/theme/app_theme";
@@ -16,6 +15,8 @@ import { ErrorView } from "./error_view";
 import { ExitDialog } from "./exit_dialog";
 import { LoadingOverlay } from "./loading_overlay";
 import { OfflineView } from "./offline_view";
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const theme = AppTheme.light;
 
@@ -30,7 +31,9 @@ const isHost = (node: ReactTestInstance) => typeof node.type === "string";
 /** The first host view inside the one with `id`, such as a scroll view's content. */
 const insideOf = (id: string) => () => {
   const outer = screen.getByTestId(id);
-  const inner = outer.find((node) => node !== outer && isHost(node));
+  const inner = outer.find(
+    (node: ReactTestInstance) => node !== outer && isHost(node),
+  );
   return inner;
 };
 function hostParent(node: ReactTestInstance): ReactTestInstance | null {
@@ -43,8 +46,13 @@ function hostParent(node: ReactTestInstance): ReactTestInstance | null {
 function drawnIcon(name: IconName) {
   const svg = screen.getByTestId(`icon-${name}`);
   const fills = svg
-    .findAll((node) => (node.type as unknown) === "RNSVGPath")
-    .map((path) => (path.props.fill as { payload: number }).payload >>> 0);
+    .findAll(
+      (node: ReactTestInstance) => (node.type as unknown) === "RNSVGPath",
+    )
+    .map(
+      (path: ReactTestInstance) =>
+        (path.props.fill as { payload: number }).payload >>> 0,
+    );
   return {
     width: svg.props.width as number,
     height: svg.props.height as number,
