@@ -6,3 +6,17 @@ jest.mock("@react-native-community/netinfo", () =>
 jest.mock("react-native-permissions", () =>
   jest.requireActual("react-native-permissions/mock"),
 );
+// The pickers answer as the user left them: cancelled, unless a test says otherwise.
+jest.mock("expo-document-picker", () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+jest.mock("expo-image-picker", () => ({
+  ...jest.requireActual("expo-image-picker"),
+  requestCameraPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    status: "granted",
+    canAskAgain: true,
+    expires: "never",
+  })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
