@@ -20,7 +20,7 @@ import { OfflineView } from "../widgets/offline_view";
 import { ProgressTrack } from "../widgets/progress_track";
 import { ExitPrompt } from "./exit_prompt";
 import { _HomeScreenState, type PortalServices } from "./home_screen_state";
-import { outOfReach } from "./out_of_reach";
+import { OutOfReach } from "./out_of_reach";
 import { useKeyboardInset } from "./use_keyboard_inset";
 
 export interface HomeScreenProps {
@@ -96,17 +96,13 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
       )}
       <View style={styles.content}>
         {/* Out of reach under the cover as under a panel, yet mounted: the page lives on. */}
-        <View
-          style={styles.webView}
-          testID="web-view-layer"
-          {...outOfReach(hasError || isLoading)}
-        >
+        <OutOfReach covered={hasError || isLoading} style={styles.webView}>
           <PortalWebView
             controller={controller}
             style={styles.webView}
             hidden={hasError}
           />
-        </View>
+        </OutOfReach>
         {hasError &&
           (isOffline ? (
             <OfflineView onRetry={state._loadHome} />
