@@ -96,7 +96,11 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
       )}
       <View style={styles.content}>
         {/* Out of reach under the cover as under a panel, yet mounted: the page lives on. */}
-        <OutOfReach covered={hasError || isLoading} style={styles.webView}>
+        <OutOfReach
+          covered={hasError || isLoading}
+          style={styles.webView}
+          testID="web-view-layer"
+        >
           <PortalWebView
             controller={controller}
             style={styles.webView}

@@ -5,11 +5,17 @@ export interface OutOfReachProps {
   /** While set, the content takes no touch and no screen reader finds it; it stays mounted. */
   covered: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children: ReactNode;
 }
 
 /** A layer that something can stand over, keeping what is under it out of the user's reach. */
-export function OutOfReach({ covered, style, children }: OutOfReachProps) {
+export function OutOfReach({
+  covered,
+  style,
+  testID,
+  children,
+}: OutOfReachProps) {
   return (
     <View
       style={style}
@@ -19,7 +25,7 @@ export function OutOfReach({ covered, style, children }: OutOfReachProps) {
       pointerEvents={covered ? "none" : "auto"}
       aria-hidden={covered}
       importantForAccessibility={covered ? "no-hide-descendants" : "auto"}
-      testID="web-view-layer"
+      testID={testID}
     >
       {children}
     </View>

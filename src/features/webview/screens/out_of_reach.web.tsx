@@ -9,7 +9,12 @@ export type { OutOfReachProps } from "./out_of_reach";
  * The browser's form: `aria-hidden` and `pointer-events` leave a frame reachable by Tab, so the
  * layer is also `inert` (react-native-web passes it to the element).
  */
-export function OutOfReach({ covered, style, children }: OutOfReachProps) {
+export function OutOfReach({
+  covered,
+  style,
+  testID,
+  children,
+}: OutOfReachProps) {
   const layer = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
     if (!covered) return;
@@ -29,7 +34,7 @@ export function OutOfReach({ covered, style, children }: OutOfReachProps) {
       pointerEvents={covered ? "none" : "auto"}
       aria-hidden={covered}
       {...({ inert: covered } as ViewProps)}
-      testID="web-view-layer"
+      testID={testID}
     >
       {children}
     </View>

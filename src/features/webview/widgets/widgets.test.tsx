@@ -73,7 +73,7 @@ function checkLook(
     show(widget());
     expect(find()).toHaveStyle(style);
   });
-  it.each(iconRows)("draws %s at %i in 0x%s", (name, size, argb) => {
+  it.each(iconRows)("draws %s at %i", (name, size, argb) => {
     show(widget());
     expect(drawnIcon(name)).toEqual({
       width: size,
