@@ -4,7 +4,13 @@ import {
   isHiddenFromAccessibility,
   screen,
 } from "@testing-library/react-native";
-import { type ReactElement, StrictMode } from "react";
+import {
+  Activity,
+  type ReactElement,
+  type ReactNode,
+  StrictMode,
+  useState,
+} from "react";
 import { BackHandler, DeviceEventEmitter, StyleSheet } from "react-native";
 
 import { settle } from "../../../platform/fakes";
@@ -137,6 +143,39 @@ describe.each([
 });
 
 describe("HomeScreen", () => {
+  describe("inside an Activity that is hidden and shown again", () => {
+    it("ignores what comes while hidden, then works on with the same web view", async () => {
+      let setMode: (mode: "visible" | "hidden") => void = () => {};
+      function Toggle({ children }: { children: ReactNode }) {
+        const [mode, set] = useState<"visible" | "hidden">("visible");
+        setMode = set;
+        return <Activity mode={mode}>{children}</Activity>;
+      }
+      const { webView, connectivity, controllers } = await startPortal({
+        wrap: (tree) => <Toggle>{tree}</Toggle>,
+      });
+      const view = webView();
+      act(() => view.loadPage());
+      act(() => setMode("hidden"));
+      await flush();
+      expect(connectivity.subscribers).toBe(0);
+      act(() => view.httpError({ statusCode: 500 }));
+
+      act(() => setMode("visible"));
+      await flush();
+      expect(connectivity.subscribers).toBe(1);
+      expect(screen.queryByText("Server Sedang Bermasalah")).toBeNull();
+      act(() => view.startPage(BERITA));
+      act(() => view.progress(30));
+      expect(screen.getByText("30%")).toBeTruthy();
+      act(() => view.finishPage(BERITA));
+      expect(screen.queryByTestId("loading-overlay")).toBeNull();
+      expect(controllers).toHaveLength(1);
+      expect(webView()).toBe(view);
+      expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME]]);
+    });
+  });
+
   describe("content area", () => {
     it("keeps the page on screen while offline without an error, and reloads home on return", async () => {
       const { webView, connectivity } = await startPortal();
