@@ -27,3 +27,17 @@ jest.mock(
     };
   },
 );
+// The pickers answer as the user left them: cancelled, unless a test says otherwise.
+jest.mock("expo-document-picker", () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+jest.mock("expo-image-picker", () => ({
+  ...jest.requireActual("expo-image-picker"),
+  requestCameraPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    status: "granted",
+    canAskAgain: true,
+    expires: "never",
+  })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));

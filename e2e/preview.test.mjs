@@ -30,9 +30,9 @@ after(async () => {
 
 /**
  * A phone-sized page with the app open; `slow` holds back the given portal pages and what they
- * load, so that a page, once it has come in, is still loading for a while.
+ * load by `delay` ms, so that a page, once it has come in, is still loading for a while.
  */
-async function openApp({ slow = [] } = {}) {
+async function openApp({ slow = [], delay = 1200 } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
   });
@@ -49,7 +49,7 @@ async function openApp({ slow = [] } = {}) {
     (url) => url.origin === preview.origin && !url.pathname.startsWith("/app/"),
     async (route) => {
       if (held(route.request())) {
-        await new Promise((resolve) => setTimeout(resolve, 1200));
+        await new Promise((resolve) => setTimeout(resolve, delay));
       }
       await route.continue();
     },
@@ -196,6 +196,61 @@ describe("web preview", () => {
     await byTestId(page, "error-view").waitFor({ state: "detached" });
     await portal.getByText("Selamat datang di Portal Demo").waitFor();
     await shot(page, "back-online");
+    await context.close();
+  });
+
+  it("keeps the page under the loading cover out of reach of the pointer and the keyboard", async () => {
+    const { context, page, portal } = await openApp({
+      slow: ["/halaman-2.html"],
+      delay: 5000,
+    });
+    await portal.getByText("Selamat datang di Portal Demo").waitFor();
+    const cover = byTestId(page, "loading-overlay");
+    await cover.waitFor({ state: "detached" });
+    const focusInFrame = () =>
+      page.evaluate(() => document.activeElement?.tagName === "IFRAME");
+    // With the page shown, Tab walks from the header into the portal's links.
+    const reachable = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press("Tab");
+      reachable.push(await focusInFrame());
+    }
+    assert.ok(reachable.includes(true), "Tab never reached the page");
+
+    const link = await box(portal.locator("#ke-halaman-2"));
+    await portal.locator("#ke-halaman-2").click();
+    await cover.waitFor();
+    // The first page is still in the frame behind the cover.
+    const hit = await page.evaluate(
+      ([x, y]) =>
+        document
+          .elementFromPoint(x, y)
+          ?.closest('[data-testid="loading-overlay"]') !== null,
+      [link.x + link.width / 2, link.y + link.height / 2],
+    );
+    assert.ok(hit, "a tap on the cover reaches the page");
+    assert.equal(await focusInFrame(), false, "focus stayed in the page");
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press("Tab");
+      assert.equal(
+        await focusInFrame(),
+        false,
+        `Tab ${i + 1} reached the page`,
+      );
+    }
+    assert.equal(
+      await page
+        .getByText("Memuat TANVOR")
+        .evaluate((el) => getComputedStyle(el).color),
+      "rgb(25, 28, 32)",
+    );
+    assert.ok(
+      await cover.isVisible(),
+      "the cover went before the checks ended",
+    );
+    await shot(page, "cover-out-of-reach");
+    await cover.waitFor({ state: "detached" });
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
     await context.close();
   });
 });

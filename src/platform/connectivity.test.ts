@@ -5,6 +5,9 @@ import {
   type Transport,
   transportsOf,
 } from "./connectivity";
+import { ExitPrompt } from "../features/webview/screens/exit_prompt";
+import { _HomeScreenState } from "../features/webview/screens/home_screen_state";
+import { createFakeServices, settle } from "./fakes";
 
 type Reported = Pick<NetInfoState, "type" | "isConnected">;
 
@@ -40,11 +43,30 @@ describe("createConnectivity", () => {
     expect(reports).toEqual([["wifi"], ["none"], ["mobile"]]);
   });
 
-  it("answers a check taken before NetInfo knows as a network", async () => {
+  it("lets the screen start online with one load while NetInfo has not determined the network", async () => {
+    let emit: (state: Reported) => void = () => {};
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      emit = listener as unknown as typeof emit;
+      return () => {};
+    });
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
       type: "unknown",
       isConnected: null,
     } as NetInfoState);
-    await expect(createConnectivity().check()).resolves.toEqual(["other"]);
+    const fakes = createFakeServices();
+    const state = new _HomeScreenState(
+      { ...fakes.services, connectivity: createConnectivity() },
+      { homeUrl: "https://portal.example.id/" },
+      new ExitPrompt(),
+    );
+    state.attach();
+    await settle();
+    expect(state.getSnapshot().isOffline).toBe(false);
+    emit({ type: "unknown", isConnected: null } as Reported);
+    emit({ type: "wifi", isConnected: true } as Reported);
+    await settle();
+    expect(state.getSnapshot().isOffline).toBe(false);
+    expect(fakes.webView.loads).toEqual(["https://portal.example.id/"]);
+    state.dispose();
   });
 });

@@ -53,9 +53,14 @@ export function renderPortal(
   fakeNativeWebViews.reset();
   fakeNativeWebViews.holdReady = options.holdViewReady ?? false;
   const fakes = createFakeServices();
+  const controllers: WebViewController[] = [];
   const services = {
     ...fakes.services,
-    createWebViewController: () => new WebViewController(),
+    createWebViewController: () => {
+      const controller = new WebViewController();
+      controllers.push(controller);
+      return controller;
+    },
   };
   const tree = (
     <Providers insets={options.insets}>
@@ -63,5 +68,10 @@ export function renderPortal(
     </Providers>
   );
   const screen = render(options.wrap ? options.wrap(tree) : tree);
-  return { ...fakes, screen, webView: () => fakeNativeWebViews.latest() };
+  return {
+    ...fakes,
+    screen,
+    controllers,
+    webView: () => fakeNativeWebViews.latest(),
+  };
 }

@@ -36,9 +36,13 @@ describe("AppTheme", () => {
     });
   });
 
-  it("builds a fresh theme on every read", () => {
-    expect(AppTheme.light).not.toBe(AppTheme.light);
-    expect(AppTheme.light).toEqual(AppTheme.light);
+  it("gives each reader a theme of its own, which a change to another leaves alone", () => {
+    const first = AppTheme.light;
+    first.colors.primary = "#000000";
+    first.appBar.backgroundColor = "#000000";
+    const second = AppTheme.light;
+    expect(second.colors.primary).toBe("#004f9f");
+    expect(second.appBar.backgroundColor).toBe("#004f9f");
   });
 });
 

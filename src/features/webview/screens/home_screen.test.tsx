@@ -1,7 +1,20 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import { DeviceEventEmitter } from "react-native";
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+} from "@testing-library/react-native";
+import {
+  Activity,
+  type ReactElement,
+  type ReactNode,
+  StrictMode,
+  useState,
+} from "react";
+import { BackHandler, DeviceEventEmitter, StyleSheet } from "react-native";
 
 import { settle } from "../../../platform/fakes";
+import { fakeNativeWebViews } from "../../../../modules/portal-web-view/src/testing/fake_native_view";
 import { renderPortal, TEST_HOME } from "../../../testing/render_portal";
 
 async function flush() {
@@ -23,21 +36,157 @@ function pressBack() {
   });
 }
 
+/** Whether a touch, a screen reader or the keyboard can reach the page in the web view. */
+function pageReachable(): boolean {
+  const all = { includeHiddenElements: true };
+  const view = screen.getByTestId("portal-web-view", all);
+  const layer = screen.getByTestId("web-view-layer", all);
+  return (
+    !isHiddenFromAccessibility(view) &&
+    view.props.pointerEvents !== "none" &&
+    layer.props.pointerEvents !== "none"
+  );
+}
+
+const BERITA = "https://portal.example.id/berita";
+
+// React detaches and attaches the screen again under StrictMode (as on a Fast Refresh edit or in
+// a hidden Activity); the screen must come out of that working, with one of everything.
+describe.each([
+  ["", (tree: ReactElement) => tree],
+  [
+    " under StrictMode",
+    (tree: ReactElement) => <StrictMode>{tree}</StrictMode>,
+  ],
+])("HomeScreen%s", (_, wrap) => {
+  let defaultBack: jest.SpyInstance;
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    defaultBack = jest.spyOn(BackHandler, "exitApp");
+    // Paper's progress bar animates through findNodeHandle, which StrictMode warns about.
+    const report = console.error;
+    consoleError = jest
+      .spyOn(console, "error")
+      .mockImplementation((...args: unknown[]) => {
+        const text = args.map(String).join(" ");
+        if (text.includes("findNodeHandle") && text.includes("StrictMode")) {
+          return;
+        }
+        report(...args);
+      });
+  });
+  afterEach(() => {
+    defaultBack.mockRestore();
+    consoleError.mockRestore();
+  });
+
+  it("starts with one web view, one connectivity watch and one first load, under the cover", async () => {
+    const { webView, controllers, connectivity } = await startPortal({ wrap });
+    expect(screen.getByTestId("loading-overlay")).toBeTruthy();
+    expect(screen.getByText("Memuat TANVOR")).toBeTruthy();
+    expect(screen.getByText("0%")).toBeTruthy();
+    expect(controllers).toHaveLength(1);
+    expect(
+      screen.getAllByTestId("portal-web-view", { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(connectivity.subscribers).toBe(1);
+    expect(webView().callsOf("loadUrl")).toEqual([[TEST_HOME]]);
+    expect(pageReachable()).toBe(false);
+  });
+
+  it("follows one visit: the page, a link, a server error, a retry, and back to the exit", async () => {
+    const { webView, appExit } = await startPortal({ wrap });
+    const view = webView();
+    act(() => view.startPage());
+    act(() => view.progress(45));
+    expect(screen.getByText("45%")).toBeTruthy();
+    expect(pageReachable()).toBe(false);
+    act(() => view.finishPage());
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    expect(pageReachable()).toBe(true);
+
+    act(() => {
+      view.history.push(view.url ?? "");
+      view.url = BERITA;
+      view.startPage();
+    });
+    expect(screen.getByTestId("loading-overlay")).toBeTruthy();
+    expect(pageReachable()).toBe(false);
+    act(() => view.httpError({ statusCode: 503 }));
+    act(() => view.finishPage());
+    expect(screen.getByText("Server Sedang Bermasalah")).toBeTruthy();
+    expect(pageReachable()).toBe(false);
+
+    fireEvent.press(screen.getByText("Coba Lagi"));
+    await flush();
+    expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME], [TEST_HOME]]);
+    act(() => view.loadPage());
+    expect(pageReachable()).toBe(true);
+
+    // Back through the two pages behind home, then the exit dialog.
+    pressBack();
+    await flush();
+    pressBack();
+    await flush();
+    expect(view.callsOf("goBack")).toHaveLength(2);
+    expect(screen.queryByText("Keluar dari TANVOR?")).toBeNull();
+    pressBack();
+    await flush();
+    expect(screen.getByText("Keluar dari TANVOR?")).toBeTruthy();
+    fireEvent.press(screen.getByText("Keluar"));
+    await flush();
+    expect(appExit.exits).toBe(1);
+    // No back press may fall through to the platform, which would close the app unasked.
+    expect(defaultBack).not.toHaveBeenCalled();
+    expect(fakeNativeWebViews.instances.at(-1)).toBe(view);
+  });
+});
+
 describe("HomeScreen", () => {
-  describe("content area", () => {
-    it("covers the web view while the first page loads, then shows it", async () => {
-      const { webView } = await startPortal();
-      expect(screen.getByTestId("loading-overlay")).toBeTruthy();
-      expect(screen.getByText("Memuat TANVOR")).toBeTruthy();
-      expect(screen.getByText("0%")).toBeTruthy();
-      act(() => webView().startPage());
-      act(() => webView().progress(45));
-      expect(screen.getByText("45%")).toBeTruthy();
-      act(() => webView().finishPage());
+  describe("inside an Activity that is hidden and shown again", () => {
+    it("ignores what comes while hidden, then works on with the same web view", async () => {
+      let setMode: (mode: "visible" | "hidden") => void = () => {};
+      function Toggle({ children }: { children: ReactNode }) {
+        const [mode, set] = useState<"visible" | "hidden">("visible");
+        setMode = set;
+        return <Activity mode={mode}>{children}</Activity>;
+      }
+      const { webView, connectivity, controllers } = await startPortal({
+        wrap: (tree) => <Toggle>{tree}</Toggle>,
+      });
+      const view = webView();
+      act(() => view.loadPage());
+      act(() => setMode("hidden"));
+      await flush();
+      expect(connectivity.subscribers).toBe(0);
+      act(() => view.httpError({ statusCode: 500 }));
+
+      act(() => setMode("visible"));
+      await flush();
+      expect(connectivity.subscribers).toBe(1);
+      expect(screen.queryByText("Server Sedang Bermasalah")).toBeNull();
+      act(() => view.startPage(BERITA));
+      act(() => view.progress(30));
+      expect(screen.getByText("30%")).toBeTruthy();
+      act(() => view.finishPage(BERITA));
       expect(screen.queryByTestId("loading-overlay")).toBeNull();
-      expect(screen.getByTestId("portal-web-view").props.pointerEvents).toBe(
-        "auto",
-      );
+      expect(controllers).toHaveLength(1);
+      expect(webView()).toBe(view);
+      expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME]]);
+    });
+  });
+
+  describe("content area", () => {
+    it("keeps the page on screen while offline without an error, and reloads home on return", async () => {
+      const { webView, connectivity } = await startPortal();
+      act(() => webView().followLink(BERITA));
+      act(() => connectivity.emit(["none"]));
+      expect(screen.queryByText("Tidak Ada Koneksi Internet")).toBeNull();
+      expect(screen.queryByTestId("error-view")).toBeNull();
+      expect(pageReachable()).toBe(true);
+      act(() => connectivity.emit(["wifi"]));
+      await flush();
+      expect(webView().callsOf("loadUrl")).toEqual([[TEST_HOME], [TEST_HOME]]);
     });
 
     it("replaces the page with the error panel and its texts", async () => {
@@ -175,6 +324,27 @@ describe("HomeScreen", () => {
         for (let p = 1; p <= 100; p += 1) webView().progress(p);
       });
       expect(webView().renders).toBe(renders);
+    });
+  });
+
+  describe("frame", () => {
+    it("keeps to the side and bottom insets on the page background, and leaves the top to the header", async () => {
+      await startPortal({
+        insets: { top: 30, left: 12, right: 8, bottom: 16 },
+      });
+      const root = screen.getByTestId("home-screen");
+      expect(root).toHaveStyle({
+        flex: 1,
+        backgroundColor: "#f5f8fc",
+        paddingLeft: 12,
+        paddingRight: 8,
+        paddingBottom: 16,
+      });
+      expect(StyleSheet.flatten(root.props.style).paddingTop ?? 0).toBe(0);
+      expect(screen.getByTestId("app-header")).toHaveStyle({
+        height: 88,
+        paddingTop: 30,
+      });
     });
   });
 

@@ -21,6 +21,7 @@ import { OfflineView } from "../widgets/offline_view";
 import { ProgressTrack } from "../widgets/progress_track";
 import { ExitPrompt } from "./exit_prompt";
 import { _HomeScreenState, type PortalServices } from "./home_screen_state";
+import { OutOfReach } from "./out_of_reach";
 import { useKeyboardInset } from "./use_keyboard_inset";
 
 export interface HomeScreenProps {
@@ -95,11 +96,18 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
         <View style={styles.strip} testID="plain-strip" />
       )}
       <View style={styles.content}>
-        <PortalWebView
-          controller={controller}
+        {/* Out of reach under the cover as under a panel, yet mounted: the page lives on. */}
+        <OutOfReach
+          covered={hasError || isLoading}
           style={styles.webView}
-          hidden={hasError}
-        />
+          testID="web-view-layer"
+        >
+          <PortalWebView
+            controller={controller}
+            style={styles.webView}
+            hidden={hasError}
+          />
+        </OutOfReach>
         {hasError &&
           (isOffline ? (
             <OfflineView onRetry={state._loadHome} />

@@ -323,6 +323,47 @@ describe("_HomeScreenState", () => {
     });
   });
 
+  describe("detached and attached again", () => {
+    it("works on with one web view, one watch and one first load, and ignores what came between", async () => {
+      const fakes = createFakeServices();
+      const create = jest.fn(fakes.services.createWebViewController);
+      const state = new _HomeScreenState(
+        { ...fakes.services, createWebViewController: create },
+        { homeUrl: HOME },
+        new ExitPrompt(),
+      );
+      const { webView, connectivity } = fakes;
+      // What React does to an effect on mount under StrictMode.
+      state.attach();
+      state.dispose();
+      state.attach();
+      await settle();
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(webView.loads).toEqual([HOME]);
+      expect(connectivity.subscribers).toBe(1);
+      webView.loadPage();
+      expect(shown(state.getSnapshot())).toBe("page");
+
+      state.dispose();
+      webView.httpError(500);
+      connectivity.emit(["none"]);
+      expect(shown(state.getSnapshot())).toBe("page");
+      expect(connectivity.subscribers).toBe(0);
+
+      state.attach();
+      await settle();
+      expect(connectivity.subscribers).toBe(1);
+      // The check on attaching again catches up with the network lost meanwhile.
+      expect(state.getSnapshot().isOffline).toBe(true);
+      connectivity.emit(["wifi"]);
+      await settle();
+      expect(webView.loads).toEqual([HOME, HOME]);
+      webView.resourceError(-2);
+      expect(state.getSnapshot().errorTitle).toBe("Koneksi Terputus");
+      expect(create).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe("after dispose", () => {
     it("ignores every event and cancels the subscription", async () => {
       const { webView, connectivity, view, state } = await startScreen();
@@ -512,7 +553,21 @@ describe("_HomeScreenState", () => {
           if (m.error) expect(s.errorTitle).toBe(m.title);
           expect(webView.loads).toHaveLength(loads);
         }),
-        { numRuns: 300 },
+        {
+          numRuns: 1000,
+          // A reload while offline must mark the load failed, or the page finishing after it
+          // would clear the offline panel; random sequences find this only now and then.
+          examples: [
+            [
+              [
+                { kind: "network", transports: ["none"] },
+                { kind: "reload" },
+                { kind: "progress", value: 80 },
+                { kind: "finished" },
+              ],
+            ],
+          ],
+        },
       );
     });
 

@@ -117,7 +117,7 @@ export class _HomeScreenState<
   _errorMessage = initialError.message;
 
   private attached = false;
-  private disposed = false;
+  private started = false;
   private configured: Promise<void> | null = null;
   private snapshot: PortalSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -146,17 +146,25 @@ export class _HomeScreenState<
     return this._controller;
   }
 
-  /** Starts the screen: the web view and its first load, then connectivity. */
+  /**
+   * Starts an attached period: on the first, the web view and its first load; on each, the
+   * connectivity watch. React detaches and attaches the same screen again under StrictMode, on a
+   * Fast Refresh edit and inside a hidden `<Activity>`, and the screen must work after that.
+   */
   attach(): void {
-    if (this.attached || this.disposed) return;
+    if (this.attached) return;
     this.attached = true;
-    void this._initializeWebView();
+    if (!this.started) {
+      this.started = true;
+      void this._initializeWebView();
+    }
     this._watchConnectivity();
   }
 
+  /** Ends the attached period: events are ignored until the next `attach`. */
   dispose(): void {
+    if (!this.attached) return;
     this.attached = false;
-    this.disposed = true;
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = null;
   }

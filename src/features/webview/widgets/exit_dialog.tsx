@@ -30,8 +30,13 @@ export const ExitDialog = memo(function ExitDialog({
       testID="exit-dialog"
     >
       <View style={styles.barrier} testID="exit-barrier">
-        <View style={styles.card} role="alertdialog" aria-modal>
-          <View style={styles.tile}>
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          testID="exit-card"
+        >
+          <View style={styles.tile} testID="exit-icon-tile">
             <MaterialIcon
               name="logout_rounded"
               size={36}
@@ -52,6 +57,7 @@ export const ExitDialog = memo(function ExitDialog({
               labelStyle={[styles.label, styles.cancelLabel]}
               textColor={colors.cancelText}
               onPress={() => onAnswer("no")}
+              testID="cancel-button"
             >
               Batal
             </Button>
@@ -71,6 +77,7 @@ export const ExitDialog = memo(function ExitDialog({
                 />
               )}
               onPress={() => onAnswer("yes")}
+              testID="exit-button"
             >
               Keluar
             </Button>

@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { useTheme } from "react-native-paper";
 
 import { MaterialIcon } from "../../../core/icons/material_icon";
 import { colors } from "../../../core/theme/app_theme";
@@ -14,6 +15,8 @@ export interface LoadingOverlayProps {
 export const LoadingOverlay = memo(function LoadingOverlay({
   progress,
 }: LoadingOverlayProps) {
+  // The theme's text colour, not the platform's default black.
+  const { onSurface } = useTheme().colors;
   return (
     <View
       style={styles.cover}
@@ -26,7 +29,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({
           size={54}
           color={colors.brandBlue}
         />
-        <Text style={styles.title}>Memuat TANVOR</Text>
+        <Text style={[styles.title, { color: onSurface }]}>Memuat TANVOR</Text>
         <View style={styles.bar}>
           <ProgressTrack
             testID="loading-progress"
