@@ -220,7 +220,7 @@ describe("web preview", () => {
     const link = await box(portal.locator("#ke-halaman-2"));
     await portal.locator("#ke-halaman-2").click();
     await cover.waitFor();
-    // The first page is still in the frame behind the cover.
+    // The next page is coming in behind the cover.
     const hit = await page.evaluate(
       ([x, y]) =>
         document

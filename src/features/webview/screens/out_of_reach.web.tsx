@@ -19,13 +19,22 @@ export function OutOfReach({
   useLayoutEffect(() => {
     if (!covered) return;
     // `inert` keeps focus from coming in, not focus already inside: a link just followed with
-    // the keyboard would go on taking Tab and Enter in the page under the cover.
+    // the keyboard would go on taking Tab and Enter in the page under the cover. A frame that
+    // had the focus also takes it back when its next page comes in, with no event this document
+    // sees, so the focus is let go on every animation frame while the cover shows.
     // react-native-web's views are DOM elements.
     const node = layer.current as unknown as HTMLElement | null;
-    const focused = document.activeElement;
-    if (node && focused instanceof HTMLElement && node.contains(focused)) {
-      focused.blur();
-    }
+    if (!node) return;
+    let frame = 0;
+    const letGo = () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && node.contains(focused)) {
+        focused.blur();
+      }
+      frame = requestAnimationFrame(letGo);
+    };
+    letGo();
+    return () => cancelAnimationFrame(frame);
   }, [covered]);
   return (
     <View
