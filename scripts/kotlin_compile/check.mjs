@@ -1,0 +1,111 @@
+// npm run check:kotlin: compiles the web view module's Kotlin with kotlinc against Android API
+// stubs (made from @nativescript/types-android) and expo-modules-core's own sources, so that a
+// wrong override, type or import, or an Android API above the app's minSdk, fails here and not on
+// a device. Prints kotlinc's diagnostics with file:line and exits non-zero on any failure.
+//
+//   node scripts/kotlin_compile/check.mjs [module source dir]
+//
+// The Android stubs do not depend on the module's code beyond the classes it names; they are
+// cached under .kotlin-check/ keyed by everything they are made from.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { apiMessage, closure, parseDeclarations, writeStubs } from './android_api.mjs';
+import {
+  ANDROID_DECLARATIONS,
+  CACHE,
+  EXPO_CORE_SOURCES,
+  HERE,
+  KOTLIN_LIB,
+  KOTLINC,
+  MODULE_SOURCES,
+  packageVersion,
+  sdkLevels,
+} from './config.mjs';
+import { failures, parseDiagnostics } from './diagnostics.mjs';
+import { androidNames, listSources, readSource, sourceClosure } from './sources.mjs';
+
+const log = (msg) => process.stderr.write(`check:kotlin: ${msg}\n`);
+
+function hashOf(...parts) {
+  const h = crypto.createHash('sha256');
+  for (const p of parts) h.update(typeof p === 'string' ? p : JSON.stringify(p)).update('\0');
+  return h.digest('hex').slice(0, 16);
+}
+
+function ownSourcesHash() {
+  return hashOf(...fs.readdirSync(HERE).filter((f) => f.endsWith('.mjs')).sort().map((f) => fs.readFileSync(path.join(HERE, f), 'utf8')));
+}
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  if (r.error) throw r.error;
+  return { status: r.status, output: `${r.stdout}${r.stderr}` };
+}
+
+/** Compiled Android stubs for `roots`, from the cache when it has them. */
+function androidStubs(roots, levels) {
+  const key = hashOf(packageVersion('@nativescript/types-android'), levels, roots, ownSourcesHash());
+  const dir = path.join(CACHE, `android-${key}`);
+  const classes = path.join(dir, 'classes');
+  if (fs.existsSync(path.join(dir, 'done'))) return classes;
+  const started = Date.now();
+  fs.rmSync(dir, { recursive: true, force: true });
+  const declarations = parseDeclarations(fs.readFileSync(ANDROID_DECLARATIONS, 'utf8'));
+  const selected = closure(declarations, roots);
+  const src = path.join(dir, 'src');
+  const { files } = writeStubs(declarations, selected, { outDir: src, ...levels });
+  const list = path.join(dir, 'sources.txt');
+  fs.writeFileSync(list, files.join('\n'));
+  const javac = run('javac', ['-nowarn', '-encoding', 'UTF-8', '-cp', path.join(KOTLIN_LIB, 'kotlin-stdlib.jar'), '-d', classes, `@${list}`]);
+  if (javac.status !== 0) {
+    process.stdout.write(javac.output);
+    throw new Error('the generated Android stubs do not compile (a fault in scripts/kotlin_compile/android_api.mjs)');
+  }
+  fs.writeFileSync(path.join(dir, 'done'), '');
+  log(`Android stubs: ${selected.size} classes generated in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return classes;
+}
+
+export function check(moduleDir = MODULE_SOURCES) {
+  const levels = sdkLevels();
+  const moduleSources = listSources(moduleDir).map(readSource);
+  if (moduleSources.length === 0) throw new Error(`no Kotlin sources under ${moduleDir}`);
+  const expoLibrary = EXPO_CORE_SOURCES.flatMap(listSources).map(readSource);
+  const { needed: expoSources } = sourceClosure(expoLibrary, moduleSources);
+  const stubSources = listSources(path.join(HERE, 'stubs')).map(readSource);
+  const roots = androidNames([...moduleSources, ...expoSources]).filter((n) => n.startsWith('android.'));
+  const stubs = androidStubs(roots, levels);
+
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kotlin-check-'));
+  try {
+    const classpath = [stubs, path.join(KOTLIN_LIB, 'kotlinx-coroutines-core-jvm.jar'), path.join(KOTLIN_LIB, 'kotlin-reflect.jar')];
+    const started = Date.now();
+    const files = [...moduleSources, ...expoSources, ...stubSources].map((s) => s.file);
+    const argsFile = path.join(out, 'args.txt');
+    fs.writeFileSync(argsFile, files.map((f) => JSON.stringify(f)).join('\n'));
+    const result = run(KOTLINC, ['-jvm-target', '17', '-cp', classpath.join(path.delimiter), '-d', path.join(out, 'classes'), `@${argsFile}`]);
+    log(`kotlinc: ${files.length} files in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const inModule = (d) => d.file && path.resolve(d.file).startsWith(path.resolve(moduleDir) + path.sep);
+    const diagnostics = parseDiagnostics(result.output);
+    const crash = diagnostics.filter((d) => d.severity === 'exception');
+    const bad = [...failures(diagnostics.filter(inModule), apiMessage('', '').split(' level')[0]), ...crash];
+    for (const d of bad) process.stdout.write(`${d.text}\n`);
+    return { ok: bad.length === 0, failures: bad, minSdk: levels.minSdk };
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ? path.resolve(process.argv[2]) : MODULE_SOURCES;
+  const { ok, failures: bad, minSdk } = check(dir);
+  if (ok) {
+    log(`ok: ${path.relative(process.cwd(), dir) || dir} compiles (minSdk ${minSdk})`);
+  } else {
+    log(`${bad.length} failure(s)`);
+    process.exitCode = 1;
+  }
+}
