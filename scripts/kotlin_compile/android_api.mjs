@@ -238,7 +238,7 @@ export function writeStubs(classes, selected, { outDir, minSdk, compileSdk }) {
     fs.writeFileSync(
       file,
       `package ${STUB_PACKAGE};\n\n` +
-        `@kotlin.RequiresOptIn(message = "${apiMessage(level, minSdk)}", level = kotlin.RequiresOptIn.Level.WARNING)\n` +
+        `@kotlin.RequiresOptIn(message = "${apiMessage(level, minSdk)}", level = kotlin.RequiresOptIn.Level.ERROR)\n` +
         `@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\n` +
         `public @interface Api${level} {}\n`
     );
@@ -248,8 +248,10 @@ export function writeStubs(classes, selected, { outDir, minSdk, compileSdk }) {
   return { files, unusedNumberEntries: unused };
 }
 
+export const API_MARKER = 'Added in Android API level';
+
 export function apiMessage(level, minSdk) {
-  return `Added in Android API level ${level}, above the app's minSdk ${minSdk}`;
+  return `${API_MARKER} ${level}, above the app's minSdk ${minSdk}`;
 }
 
 function numberTable() {

@@ -12,7 +12,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { apiMessage, closure, parseDeclarations, writeStubs } from './android_api.mjs';
+import { API_MARKER, closure, parseDeclarations, writeStubs } from './android_api.mjs';
 import {
   ANDROID_DECLARATIONS,
   CACHE,
@@ -91,7 +91,7 @@ export function check(moduleDir = MODULE_SOURCES) {
     const inModule = (d) => d.file && path.resolve(d.file).startsWith(path.resolve(moduleDir) + path.sep);
     const diagnostics = parseDiagnostics(result.output);
     const crash = diagnostics.filter((d) => d.severity === 'exception');
-    const bad = [...failures(diagnostics.filter(inModule), apiMessage('', '').split(' level')[0]), ...crash];
+    const bad = [...failures(diagnostics.filter(inModule), API_MARKER), ...crash];
     for (const d of bad) process.stdout.write(`${d.text}\n`);
     return { ok: bad.length === 0, failures: bad, minSdk: levels.minSdk };
   } finally {

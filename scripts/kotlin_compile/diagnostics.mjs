@@ -23,17 +23,16 @@ export function parseDiagnostics(output) {
 }
 
 /**
- * What fails the check: every error, and every use of an API above minSdk. An API above minSdk
- * comes from a stub marked with an opt-in annotation at warning level; kotlinc words a use of it
- * as the annotation's message, and an override of it as "base declaration of supertype … needs
- * opt-in", which is allowed: an override of a newer callback is simply never called on older
- * devices.
+ * What fails the check: every error but one kind. An API above minSdk is marked in the stubs with
+ * an opt-in annotation (an error, as kotlinc prints no warnings once a compile has errors); kotlinc
+ * words a use of it as the annotation's message, and an override of it as "base declaration of
+ * supertype … needs opt-in". The override is allowed: a newer callback is simply never called on
+ * older devices.
  */
 export function failures(diagnostics, apiMarker) {
   return diagnostics.filter(
     (d) =>
-      d.severity === 'error' ||
-      d.severity === 'exception' ||
-      (d.severity === 'warning' && d.message.includes(apiMarker) && !/^base declaration of supertype/i.test(d.message))
+      (d.severity === 'error' || d.severity === 'exception') &&
+      !(d.message.toLowerCase().includes(apiMarker.toLowerCase()) && /^base declaration of supertype/i.test(d.message))
   );
 }
