@@ -5,16 +5,37 @@
 //
 //   node scripts/kotlin_compile/check.mjs [module source dir]
 //
-// The Android stubs do not depend on the module's code beyond the classes it names; they are
-// cached under .kotlin-check/ keyed by everything they are made from.
-import { spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { API_MARKER, closure, parseDeclarations, writeStubs } from './android_api.mjs';
+// How it decides:
+// - Android classes: the ones the sources import or name in full, found by scanning them (never
+//   a list of the module's classes), then their supertypes, nested classes and member types; see
+//   android_api.mjs. They are cached in .kotlin-check/, keyed by the declarations' version, the
+//   SDK levels, the class names asked for and these scripts, so a second run skips them.
+// - minSdk: an Android member added after the app's minSdk (React Native's version catalog, see
+//   config.mjs) carries an opt-in marker, and any use of it fails; overriding such a callback is
+//   allowed (see diagnostics.mjs). The check knows no `Build.VERSION.SDK_INT` guards: a guarded
+//   call fails too.
+// - expo-modules-core: the files the module's imports reach (sources.mjs) are compiled unchanged
+//   in the same kotlinc run as the module. They do not compile on their own here: what they lean
+//   on (React Native, fbjni, okhttp, the io.github.expo artifacts, androidx's Kotlin extensions)
+//   is not stubbed, apart from the few classes in stubs/ that the module's own declarations reach
+//   (CodedException's supertype). So their own errors are dropped and only the module's files
+//   give the verdict; the declarations the module uses (Module, the definition builders,
+//   ExpoView, EventDispatcher, AppContext, CodedException) resolve fully, which is what a wrong
+//   use of the DSL needs to be caught.
+import { spawnSync } from "node:child_process";
+import crypto from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import {
+  API_MARKER,
+  closure,
+  readDeclarations,
+  writeStubs,
+} from "./android_api.mjs";
 import {
   ANDROID_DECLARATIONS,
+  ANDROIDX_DECLARATIONS,
   CACHE,
   EXPO_CORE_SOURCES,
   HERE,
@@ -23,75 +44,142 @@ import {
   MODULE_SOURCES,
   packageVersion,
   sdkLevels,
-} from './config.mjs';
-import { failures, parseDiagnostics } from './diagnostics.mjs';
-import { androidNames, listSources, readSource, sourceClosure } from './sources.mjs';
+} from "./config.mjs";
+import { failures, parseDiagnostics } from "./diagnostics.mjs";
+import {
+  androidNames,
+  listSources,
+  readSource,
+  sourceClosure,
+} from "./sources.mjs";
 
 const log = (msg) => process.stderr.write(`check:kotlin: ${msg}\n`);
 
 function hashOf(...parts) {
-  const h = crypto.createHash('sha256');
-  for (const p of parts) h.update(typeof p === 'string' ? p : JSON.stringify(p)).update('\0');
-  return h.digest('hex').slice(0, 16);
+  const h = crypto.createHash("sha256");
+  for (const p of parts)
+    h.update(typeof p === "string" ? p : JSON.stringify(p)).update("\0");
+  return h.digest("hex").slice(0, 16);
 }
 
 function ownSourcesHash() {
-  return hashOf(...fs.readdirSync(HERE).filter((f) => f.endsWith('.mjs')).sort().map((f) => fs.readFileSync(path.join(HERE, f), 'utf8')));
+  return hashOf(
+    ...fs
+      .readdirSync(HERE)
+      .filter((f) => f.endsWith(".mjs"))
+      .sort()
+      .map((f) => fs.readFileSync(path.join(HERE, f), "utf8")),
+  );
 }
 
 function run(cmd, args) {
-  const r = spawnSync(cmd, args, { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  const r = spawnSync(cmd, args, {
+    encoding: "utf8",
+    maxBuffer: 256 * 1024 * 1024,
+  });
   if (r.error) throw r.error;
   return { status: r.status, output: `${r.stdout}${r.stderr}` };
 }
 
 /** Compiled Android stubs for `roots`, from the cache when it has them. */
 function androidStubs(roots, levels) {
-  const key = hashOf(packageVersion('@nativescript/types-android'), levels, roots, ownSourcesHash());
+  const key = hashOf(
+    packageVersion("@nativescript/types-android"),
+    levels,
+    roots,
+    ownSourcesHash(),
+  );
   const dir = path.join(CACHE, `android-${key}`);
-  const classes = path.join(dir, 'classes');
-  if (fs.existsSync(path.join(dir, 'done'))) return classes;
+  const classes = path.join(dir, "classes");
+  if (fs.existsSync(path.join(dir, "done"))) return classes;
   const started = Date.now();
   fs.rmSync(dir, { recursive: true, force: true });
-  const declarations = parseDeclarations(fs.readFileSync(ANDROID_DECLARATIONS, 'utf8'));
+  const declarations = readDeclarations(
+    ANDROID_DECLARATIONS,
+    ANDROIDX_DECLARATIONS,
+  );
   const selected = closure(declarations, roots);
-  const src = path.join(dir, 'src');
-  const { files } = writeStubs(declarations, selected, { outDir: src, ...levels });
-  const list = path.join(dir, 'sources.txt');
-  fs.writeFileSync(list, files.join('\n'));
-  const javac = run('javac', ['-nowarn', '-encoding', 'UTF-8', '-cp', path.join(KOTLIN_LIB, 'kotlin-stdlib.jar'), '-d', classes, `@${list}`]);
+  const src = path.join(dir, "src");
+  const { files } = writeStubs(declarations, selected, {
+    outDir: src,
+    ...levels,
+  });
+  const list = path.join(dir, "sources.txt");
+  fs.writeFileSync(list, files.join("\n"));
+  const javac = run("javac", [
+    "-nowarn",
+    "-encoding",
+    "UTF-8",
+    "-cp",
+    path.join(KOTLIN_LIB, "kotlin-stdlib.jar"),
+    "-d",
+    classes,
+    `@${list}`,
+  ]);
   if (javac.status !== 0) {
     process.stdout.write(javac.output);
-    throw new Error('the generated Android stubs do not compile (a fault in scripts/kotlin_compile/android_api.mjs)');
+    throw new Error(
+      "the generated Android stubs do not compile (a fault in scripts/kotlin_compile/android_api.mjs)",
+    );
   }
-  fs.writeFileSync(path.join(dir, 'done'), '');
-  log(`Android stubs: ${selected.size} classes generated in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  fs.writeFileSync(path.join(dir, "done"), "");
+  log(
+    `Android stubs: ${selected.size} classes generated in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return classes;
 }
 
 export function check(moduleDir = MODULE_SOURCES) {
   const levels = sdkLevels();
   const moduleSources = listSources(moduleDir).map(readSource);
-  if (moduleSources.length === 0) throw new Error(`no Kotlin sources under ${moduleDir}`);
+  if (moduleSources.length === 0)
+    throw new Error(`no Kotlin sources under ${moduleDir}`);
   const expoLibrary = EXPO_CORE_SOURCES.flatMap(listSources).map(readSource);
+  const stubSources = listSources(path.join(HERE, "stubs")).map(readSource);
   const { needed: expoSources } = sourceClosure(expoLibrary, moduleSources);
-  const stubSources = listSources(path.join(HERE, 'stubs')).map(readSource);
-  const roots = androidNames([...moduleSources, ...expoSources]).filter((n) => n.startsWith('android.'));
+  const roots = androidNames([
+    ...moduleSources,
+    ...expoSources,
+    ...stubSources,
+  ]);
   const stubs = androidStubs(roots, levels);
 
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kotlin-check-'));
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), "kotlin-check-"));
   try {
-    const classpath = [stubs, path.join(KOTLIN_LIB, 'kotlinx-coroutines-core-jvm.jar'), path.join(KOTLIN_LIB, 'kotlin-reflect.jar')];
+    const classpath = [
+      stubs,
+      path.join(KOTLIN_LIB, "kotlinx-coroutines-core-jvm.jar"),
+      path.join(KOTLIN_LIB, "kotlin-reflect.jar"),
+    ];
     const started = Date.now();
-    const files = [...moduleSources, ...expoSources, ...stubSources].map((s) => s.file);
-    const argsFile = path.join(out, 'args.txt');
-    fs.writeFileSync(argsFile, files.map((f) => JSON.stringify(f)).join('\n'));
-    const result = run(KOTLINC, ['-jvm-target', '17', '-cp', classpath.join(path.delimiter), '-d', path.join(out, 'classes'), `@${argsFile}`]);
-    log(`kotlinc: ${files.length} files in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    const inModule = (d) => d.file && path.resolve(d.file).startsWith(path.resolve(moduleDir) + path.sep);
+    const files = [...moduleSources, ...expoSources, ...stubSources].map(
+      (s) => s.file,
+    );
+    const argsFile = path.join(out, "args.txt");
+    fs.writeFileSync(argsFile, files.map((f) => JSON.stringify(f)).join("\n"));
+    const result = run(KOTLINC, [
+      "-jvm-target",
+      "17",
+      "-cp",
+      classpath.join(path.delimiter),
+      "-d",
+      path.join(out, "classes"),
+      `@${argsFile}`,
+    ]);
+    log(
+      `kotlinc: ${files.length} files in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    const inModule = (d) =>
+      d.file &&
+      path.resolve(d.file).startsWith(path.resolve(moduleDir) + path.sep);
+    if (process.env.KOTLIN_CHECK_LOG)
+      fs.writeFileSync(process.env.KOTLIN_CHECK_LOG, result.output);
     const diagnostics = parseDiagnostics(result.output);
-    const crash = diagnostics.filter((d) => d.severity === 'exception');
-    const bad = [...failures(diagnostics.filter(inModule), API_MARKER), ...crash];
+    const crash = diagnostics.filter((d) => d.severity === "exception");
+    const bad = [
+      ...failures(diagnostics.filter(inModule), API_MARKER),
+      ...crash,
+    ];
     for (const d of bad) process.stdout.write(`${d.text}\n`);
     return { ok: bad.length === 0, failures: bad, minSdk: levels.minSdk };
   } finally {
@@ -103,7 +191,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ? path.resolve(process.argv[2]) : MODULE_SOURCES;
   const { ok, failures: bad, minSdk } = check(dir);
   if (ok) {
-    log(`ok: ${path.relative(process.cwd(), dir) || dir} compiles (minSdk ${minSdk})`);
+    log(
+      `ok: ${path.relative(process.cwd(), dir) || dir} compiles (minSdk ${minSdk})`,
+    );
   } else {
     log(`${bad.length} failure(s)`);
     process.exitCode = 1;

@@ -7,16 +7,23 @@ const PLAIN = /^(error|warning|info|exception): (.*)$/;
 export function parseDiagnostics(output) {
   const out = [];
   let cur = null;
-  for (const line of output.split('\n')) {
+  for (const line of output.split("\n")) {
     let m;
     if ((m = line.match(HEAD))) {
-      cur = { file: m[1], line: Number(m[2]), column: Number(m[3]), severity: m[4], message: m[5], text: line };
+      cur = {
+        file: m[1],
+        line: Number(m[2]),
+        column: Number(m[3]),
+        severity: m[4],
+        message: m[5],
+        text: line,
+      };
       out.push(cur);
     } else if ((m = line.match(PLAIN))) {
       cur = { file: null, severity: m[1], message: m[2], text: line };
       out.push(cur);
     } else if (cur && line.trim()) {
-      cur.text += '\n' + line;
+      cur.text += "\n" + line;
     }
   }
   return out;
@@ -32,7 +39,10 @@ export function parseDiagnostics(output) {
 export function failures(diagnostics, apiMarker) {
   return diagnostics.filter(
     (d) =>
-      (d.severity === 'error' || d.severity === 'exception') &&
-      !(d.message.toLowerCase().includes(apiMarker.toLowerCase()) && /^base declaration of supertype/i.test(d.message))
+      (d.severity === "error" || d.severity === "exception") &&
+      !(
+        d.message.toLowerCase().includes(apiMarker.toLowerCase()) &&
+        /^base declaration of supertype/i.test(d.message)
+      ),
   );
 }

@@ -1,13 +1,19 @@
 // Which source files a set of Kotlin/Java files needs, found from their imports, the names they
 // use from their own package, and fully qualified names in their code.
-import fs from 'node:fs';
-import path from 'node:path';
+import fs from "node:fs";
+import path from "node:path";
 
 export function listSources(dir) {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => (e.isDirectory() ? listSources(path.join(dir, e.name)) : /\.(kt|java)$/.test(e.name) ? [path.join(dir, e.name)] : []))
+    .flatMap((e) =>
+      e.isDirectory()
+        ? listSources(path.join(dir, e.name))
+        : /\.(kt|java)$/.test(e.name)
+          ? [path.join(dir, e.name)]
+          : [],
+    )
     .sort();
 }
 
@@ -15,22 +21,28 @@ const DECLARATION =
   /^(?:@[\w.]+(?:\([^)]*\))?\s+)*(?:(?:public|internal|private|protected|abstract|open|sealed|data|inline|value|enum|annotation|final|static|inner|expect|actual|operator|infix|suspend|const|lateinit|fun)\s+)*(?:class|interface|object|typealias|fun|val|var|@interface|enum)\s+(?:<[^>]*>\s*)?(?:[\w.<>?*, ]+\.)?(\w+)/gm;
 
 function withoutComments(src) {
-  return src.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  return src.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/.*$/gm, "");
 }
 
 /** Package, top-level names and imports of one source file. */
 export function readSource(file) {
-  const src = fs.readFileSync(file, 'utf8');
+  const src = fs.readFileSync(file, "utf8");
   const code = withoutComments(src);
-  const pkg = (code.match(/^\s*package\s+([\w.]+)/m) || [])[1] || '';
+  const pkg = (code.match(/^\s*package\s+([\w.]+)/m) || [])[1] || "";
   const decls = new Set([...code.matchAll(DECLARATION)].map((m) => m[1]));
-  if (file.endsWith('.java')) decls.add(path.basename(file, '.java'));
-  const imports = [...code.matchAll(/^\s*import\s+(?:static\s+)?([\w.`]+?)(\.\*)?(?:\s+as\s+\w+)?\s*;?\s*$/gm)].map((m) => ({
-    name: m[1].replace(/`/g, ''),
+  if (file.endsWith(".java")) decls.add(path.basename(file, ".java"));
+  const imports = [
+    ...code.matchAll(
+      /^\s*import\s+(?:static\s+)?([\w.`]+?)(\.\*)?(?:\s+as\s+\w+)?\s*;?\s*$/gm,
+    ),
+  ].map((m) => ({
+    name: m[1].replace(/`/g, ""),
     star: !!m[2],
   }));
   const ids = new Set(code.match(/\b[A-Za-z_]\w*\b/g));
-  const qualified = [...new Set(code.match(/\b[a-z]\w*(?:\.[a-z]\w*)+(?:\.[A-Z]\w*)+/g) ?? [])];
+  const qualified = [
+    ...new Set(code.match(/\b[a-z]\w*(?:\.[a-z]\w*)+(?:\.[A-Z]\w*)+/g) ?? []),
+  ];
   return { file, code, pkg, decls, imports, ids, qualified };
 }
 
@@ -61,9 +73,9 @@ export function sourceClosure(library, seeds) {
   };
   const resolve = (name) => {
     let n = name;
-    while (n.includes('.')) {
+    while (n.includes(".")) {
       if (byName.has(n)) return byName.get(n);
-      n = n.slice(0, n.lastIndexOf('.'));
+      n = n.slice(0, n.lastIndexOf("."));
     }
     return null;
   };
@@ -81,7 +93,8 @@ export function sourceClosure(library, seeds) {
     for (const q of s.qualified) resolve(q)?.forEach(add);
     if (own) {
       for (const other of byPackage.get(s.pkg) ?? []) {
-        if (other !== s && [...other.decls].some((d) => s.ids.has(d))) add(other);
+        if (other !== s && [...other.decls].some((d) => s.ids.has(d)))
+          add(other);
       }
     }
   };
@@ -94,7 +107,8 @@ export function sourceClosure(library, seeds) {
 export function androidNames(sources) {
   const names = new Set();
   for (const s of sources) {
-    for (const im of s.imports) if (/^androidx?\./.test(im.name)) names.add(im.name);
+    for (const im of s.imports)
+      if (/^androidx?\./.test(im.name)) names.add(im.name);
     for (const q of s.qualified) if (/^androidx?\./.test(q)) names.add(q);
   }
   return [...names].sort();
