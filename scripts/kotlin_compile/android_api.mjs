@@ -9,6 +9,15 @@
 // - interfaces are written as classes (told apart by their "implementation" constructor);
 // - nullability is only `| null`; it is dropped, so Kotlin sees platform types as it does for
 //   most of android.jar.
+// Also: enums are classes without a supertype, annotations interfaces, and erased bridge methods
+// are listed beside the real ones. What the stubs cannot know: which methods are final or
+// abstract (none are, so a wrong override of a final method passes), and a class whose @since is
+// missing in the declarations (RenderProcessGoneDetail, API 26) counts as old.
+//
+// minSdk: members removed at or before compileSdk are left out; members (and all members of
+// classes) added after minSdk are marked with an opt-in annotation `tanvorstubs.ApiNN`, which
+// the check turns into a failure on use and lets pass on override (diagnostics.mjs). Literal
+// constants are not marked: the compiler copies their value into the caller.
 import fs from "node:fs";
 import path from "node:path";
 import { NUMBER_TYPES } from "./number_types.mjs";

@@ -85,26 +85,44 @@ function run(cmd, args) {
 function androidStubs(roots, levels) {
   const key = hashOf(
     packageVersion("@nativescript/types-android"),
+    packageVersion("kotlin-compiler"),
     levels,
     roots,
     ownSourcesHash(),
   );
   const dir = path.join(CACHE, `android-${key}`);
   const classes = path.join(dir, "classes");
-  if (fs.existsSync(path.join(dir, "done"))) return classes;
+  if (fs.existsSync(dir)) {
+    const now = new Date();
+    fs.utimesSync(dir, now, now);
+    return classes;
+  }
   const started = Date.now();
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(CACHE, { recursive: true });
+  // Stubs made for other inputs and not used for a week go; a run in progress keeps its own.
+  const week = 7 * 24 * 3600 * 1000;
+  for (const old of fs.readdirSync(CACHE)) {
+    const at = path.join(CACHE, old);
+    if (
+      (old.startsWith("android-") || old.startsWith("tmp-")) &&
+      Date.now() - fs.statSync(at).mtimeMs > week
+    ) {
+      fs.rmSync(at, { recursive: true, force: true });
+    }
+  }
   const declarations = readDeclarations(
     ANDROID_DECLARATIONS,
     ANDROIDX_DECLARATIONS,
   );
   const selected = closure(declarations, roots);
-  const src = path.join(dir, "src");
+  // Built aside and moved in whole, so that a run never sees half a cache entry.
+  const work = fs.mkdtempSync(path.join(CACHE, "tmp-"));
+  const src = path.join(work, "src");
   const { files } = writeStubs(declarations, selected, {
     outDir: src,
     ...levels,
   });
-  const list = path.join(dir, "sources.txt");
+  const list = path.join(work, "sources.txt");
   fs.writeFileSync(list, files.join("\n"));
   const javac = run("javac", [
     "-nowarn",
@@ -113,16 +131,22 @@ function androidStubs(roots, levels) {
     "-cp",
     path.join(KOTLIN_LIB, "kotlin-stdlib.jar"),
     "-d",
-    classes,
+    path.join(work, "classes"),
     `@${list}`,
   ]);
   if (javac.status !== 0) {
     process.stdout.write(javac.output);
+    fs.rmSync(work, { recursive: true, force: true });
     throw new Error(
       "the generated Android stubs do not compile (a fault in scripts/kotlin_compile/android_api.mjs)",
     );
   }
-  fs.writeFileSync(path.join(dir, "done"), "");
+  try {
+    fs.renameSync(work, dir);
+  } catch {
+    // Another run got there first with the same stubs.
+    fs.rmSync(work, { recursive: true, force: true });
+  }
   log(
     `Android stubs: ${selected.size} classes generated in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
@@ -175,11 +199,31 @@ export function check(moduleDir = MODULE_SOURCES) {
     if (process.env.KOTLIN_CHECK_LOG)
       fs.writeFileSync(process.env.KOTLIN_CHECK_LOG, result.output);
     const diagnostics = parseDiagnostics(result.output);
-    const crash = diagnostics.filter((d) => d.severity === "exception");
-    const bad = [
-      ...failures(diagnostics.filter(inModule), API_MARKER),
-      ...crash,
-    ];
+    // Diagnostics without a file (a bad classpath, a missing source) and a kotlinc that failed
+    // without saying why fail the check too.
+    const global = diagnostics.filter((d) => !d.file);
+    const bad = failures(
+      [...diagnostics.filter(inModule), ...global],
+      API_MARKER,
+    );
+    if (
+      result.status !== 0 &&
+      !diagnostics.some((d) => d.severity === "error")
+    ) {
+      bad.push({
+        file: null,
+        severity: "error",
+        message: "kotlinc failed",
+        text: result.output || `kotlinc exited with ${result.status}`,
+      });
+    }
+    const moduleErrors = diagnostics.filter(
+      (d) => inModule(d) && d.severity === "error",
+    );
+    const allowed =
+      moduleErrors.length - failures(moduleErrors, API_MARKER).length;
+    if (allowed)
+      log(`${allowed} override(s) of callbacks added after minSdk (allowed)`);
     for (const d of bad) process.stdout.write(`${d.text}\n`);
     return { ok: bad.length === 0, failures: bad, minSdk: levels.minSdk };
   } finally {
