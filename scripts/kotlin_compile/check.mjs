@@ -223,7 +223,9 @@ export function check(moduleDir = MODULE_SOURCES) {
     const allowed =
       moduleErrors.length - failures(moduleErrors, API_MARKER).length;
     if (allowed)
-      log(`${allowed} override(s) of callbacks added after minSdk (allowed)`);
+      log(
+        `allowed: ${allowed} override(s) of callbacks added after minSdk, or use(s) inside them`,
+      );
     for (const d of bad) process.stdout.write(`${d.text}\n`);
     return { ok: bad.length === 0, failures: bad, minSdk: levels.minSdk };
   } finally {

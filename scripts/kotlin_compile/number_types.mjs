@@ -16,7 +16,6 @@ export const NUMBER_TYPES = {
     "int describeContents()",
     "void writeToParcel(Parcel, int)",
   ],
-
   "androidx.annotation.IntDef": ["long[] value()"],
   "android.webkit.WebChromeClient": ["void onProgressChanged(WebView, int)"],
   "android.webkit.WebChromeClient.FileChooserParams": ["int getMode()"],
@@ -26,6 +25,22 @@ export const NUMBER_TYPES = {
   ],
   "android.webkit.WebResourceResponse": ["int getStatusCode()"],
   "android.net.http.SslError": ["int getPrimaryError()"],
-  "android.view.View": ["void setBackgroundColor(int)"],
+  // Sizing and laying out a child by hand, which a view added after React Native's layout pass
+  // needs; overrides in subclasses (ViewGroup, LinearLayout, ...) take these types too.
+  "android.view.View": [
+    "void setBackgroundColor(int)",
+    "void measure(int, int)",
+    "void layout(int, int, int, int)",
+    "void onLayout(boolean, int, int, int, int)",
+    "void onMeasure(int, int)",
+    "void onSizeChanged(int, int, int, int)",
+    "int getWidth()",
+    "int getHeight()",
+    "int getMeasuredWidth()",
+    "int getMeasuredHeight()",
+  ],
+  "android.view.View.MeasureSpec": ["int makeMeasureSpec(int, int)"],
+  "android.os.Build.VERSION": ["int SDK_INT"],
+  "android.webkit.RenderProcessGoneDetail": ["int rendererPriorityAtExit()"],
   "android.view.ViewGroup.LayoutParams": ["<init>(int, int)"],
 };

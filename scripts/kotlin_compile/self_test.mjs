@@ -10,35 +10,38 @@ import { check } from "./check.mjs";
 import { MODULE_SOURCES } from "./config.mjs";
 import { listSources } from "./sources.mjs";
 
-// [what, file name, text to find, replacement, what the failure must say]
+// [what, text to find in the module, what to put there, what the failure must say, or null when
+// the planted line must pass]. The texts are found in whichever file holds them.
 const PLANTS = [
   [
     "a wrong override signature",
-    "PortalWebView.kt",
     "newProgress: Int)",
     "newProgress: Long)",
     /overrides nothing/,
   ],
   [
     "a wrong parameter type",
-    "PortalWebView.kt",
     "webView.setBackgroundColor(value)",
     "webView.setBackgroundColor(value.toLong())",
     /type mismatch/i,
   ],
   [
     "a missing import",
-    "PortalWebViewModule.kt",
     "import android.webkit.CookieManager\n",
     "",
     /unresolved reference 'CookieManager'/,
   ],
   [
     "an API above minSdk",
-    "PortalWebView.kt",
     "settings.domStorageEnabled = true",
     "settings.domStorageEnabled = true\n    settings.safeBrowsingEnabled = true",
     /added in Android API level 26/i,
+  ],
+  [
+    "an API above minSdk inside a callback of the same level (allowed)",
+    "detail: RenderProcessGoneDetail): Boolean {",
+    "detail: RenderProcessGoneDetail): Boolean {\n      if (detail.didCrash()) Unit",
+    null,
   ],
 ];
 
@@ -47,24 +50,21 @@ try {
   fs.cpSync(MODULE_SOURCES, copy, { recursive: true });
   const files = listSources(copy);
   const expected = [];
-  for (const [what, name, find, replace, says] of PLANTS) {
-    const file = files.find((f) => path.basename(f) === name);
+  for (const [what, find, replace, says] of PLANTS) {
+    const file = files.find((f) => fs.readFileSync(f, "utf8").includes(find));
     if (!file)
-      throw new Error(`no ${name} in the module to plant ${what} into`);
+      throw new Error(
+        `cannot plant ${what}: no source holds '${find.trim()}' any more`,
+      );
     const text = fs.readFileSync(file, "utf8");
     const at = text.indexOf(find);
-    if (at < 0)
-      throw new Error(
-        `cannot plant ${what}: '${find}' is not in ${name} any more`,
-      );
     fs.writeFileSync(
       file,
       text.slice(0, at) + replace + text.slice(at + find.length),
     );
     expected.push({ what, file, find, replace, says });
   }
-  // The line each fault is reported on, once all are in: the planted line, or for a removed
-  // import any line (the use of what it brought in).
+  // The line each plant is on, once all are in; a removed import may be reported at any use.
   for (const e of expected) {
     const text = fs.readFileSync(e.file, "utf8");
     const planted = e.replace.startsWith(e.find)
@@ -75,32 +75,25 @@ try {
       : null;
   }
   const { failures } = check(copy);
-  let missed = 0;
+  const at = (f, e) =>
+    path.resolve(f.file ?? "") === e.file &&
+    (e.line === null || f.line === e.line);
+  let wrong = 0;
   for (const e of expected) {
     const hit = failures.find(
-      (f) =>
-        path.resolve(f.file ?? "") === e.file &&
-        (e.line === null || f.line === e.line) &&
-        e.says.test(f.text),
+      (f) => at(f, e) && (!e.says || e.says.test(f.text)),
     );
+    const ok = e.says ? !!hit : !hit;
+    const where = `${path.basename(e.file)}:${hit?.line ?? e.line}`;
     console.log(
-      `${hit ? "caught" : "MISSED"}: ${e.what}${hit ? ` (${path.basename(e.file)}:${hit.line})` : ""}`,
+      `${ok ? "ok" : "WRONG"}: ${e.what}: ${hit ? "fails" : "passes"} (${where})`,
     );
-    if (!hit) missed++;
+    if (!ok) wrong++;
   }
-  const unplanned = failures.filter(
-    (f) =>
-      !expected.some(
-        (e) =>
-          path.resolve(f.file ?? "") === e.file &&
-          (e.line === null || f.line === e.line),
-      ),
-  );
-  if (unplanned.length)
-    console.log(
-      `also reported: ${unplanned.length} diagnostic(s) at unplanted lines`,
-    );
-  process.exitCode = missed ? 1 : 0;
+  const elsewhere = failures.filter((f) => !expected.some((e) => at(f, e)));
+  for (const f of elsewhere)
+    console.log(`WRONG: a failure where nothing was planted:\n${f.text}`);
+  process.exitCode = wrong || elsewhere.length ? 1 : 0;
 } finally {
   fs.rmSync(copy, { recursive: true, force: true });
 }
