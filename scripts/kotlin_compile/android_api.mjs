@@ -301,8 +301,23 @@ export function writeStubs(classes, selected, { outDir, minSdk, compileSdk }) {
     );
     files.push(file);
   }
-  const unused = Object.keys(numbers).filter((k) => !used.has(k));
-  return { files, unusedNumberEntries: unused };
+  // A table line that names no member of the declarations is a typo, not a member unused yet.
+  const unknownNumberEntries = Object.entries(numbers)
+    .filter(([key]) => !used.has(key))
+    .filter(([, e]) => {
+      const owner = classes.get(e.owner);
+      const kind =
+        e.params === null
+          ? "field"
+          : e.name === "<init>"
+            ? "constructor"
+            : "method";
+      return !owner?.members.some(
+        (m) => m.kind === kind && (kind === "constructor" || m.name === e.name),
+      );
+    })
+    .map(([key]) => key);
+  return { files, unknownNumberEntries };
 }
 
 export const API_MARKER = "Added in Android API level";

@@ -118,10 +118,16 @@ function androidStubs(roots, levels) {
   // Built aside and moved in whole, so that a run never sees half a cache entry.
   const work = fs.mkdtempSync(path.join(CACHE, "tmp-"));
   const src = path.join(work, "src");
-  const { files } = writeStubs(declarations, selected, {
+  const { files, unknownNumberEntries } = writeStubs(declarations, selected, {
     outDir: src,
     ...levels,
   });
+  if (unknownNumberEntries.length) {
+    fs.rmSync(work, { recursive: true, force: true });
+    throw new Error(
+      `number_types.mjs names members the Android API does not have:\n  ${unknownNumberEntries.join("\n  ")}`,
+    );
+  }
   const list = path.join(work, "sources.txt");
   fs.writeFileSync(list, files.join("\n"));
   const javac = run("javac", [
@@ -227,6 +233,11 @@ export function check(moduleDir = MODULE_SOURCES) {
         `allowed: ${allowed} override(s) of callbacks added after minSdk, or use(s) inside them`,
       );
     for (const d of bad) process.stdout.write(`${d.text}\n`);
+    if (bad.some((d) => d.text.includes("UnlistedNumber"))) {
+      log(
+        "an Android member typed UnlistedNumber is one whose Java number type is not known yet: add its signature to scripts/kotlin_compile/number_types.mjs",
+      );
+    }
     return { ok: bad.length === 0, failures: bad, minSdk: levels.minSdk };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
