@@ -510,7 +510,7 @@ function classSource(c, ctx, indent) {
       ? "interface"
       : `${abstract ? "abstract " : ""}class`;
   const tp = c.typeParams.length
-    ? `<${c.typeParams.map((p) => javaType(p.replace(/ extends /, " extends "), ctx, null)).join(", ")}>`
+    ? `<${c.typeParams.map((p) => javaType(p, ctx, null)).join(", ")}>`
     : "";
   // The declarations write `extends` for an interface a class implements.
   const superIsInterface = ctx.classes.get(
