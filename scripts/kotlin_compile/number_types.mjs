@@ -24,6 +24,10 @@ export const NUMBER_TYPES = {
     "CharSequence getDescription()",
   ],
   "android.webkit.WebResourceResponse": ["int getStatusCode()"],
+  "android.webkit.WebBackForwardList": [
+    "int getCurrentIndex()",
+    "WebHistoryItem getItemAtIndex(int)",
+  ],
   "android.net.http.SslError": ["int getPrimaryError()"],
   // Sizing and laying out a child by hand, which a view added after React Native's layout pass
   // needs; overrides in subclasses (ViewGroup, LinearLayout, ...) take these types too.

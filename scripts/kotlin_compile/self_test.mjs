@@ -21,8 +21,8 @@ const PLANTS = [
   ],
   [
     "a wrong parameter type",
-    "webView.setBackgroundColor(value)",
-    "webView.setBackgroundColor(value.toLong())",
+    "webView.setBackgroundColor(settings.backgroundArgb)",
+    "webView.setBackgroundColor(settings.backgroundArgb.toLong())",
     /type mismatch/i,
   ],
   [
@@ -90,7 +90,11 @@ try {
     );
     if (!ok) wrong++;
   }
-  const elsewhere = failures.filter((f) => !expected.some((e) => at(f, e)));
+  // A plant may also break the lines right after it (a parameter's new type reaching its uses).
+  const near = (f, e) =>
+    path.resolve(f.file ?? "") === e.file &&
+    (e.line === null || (f.line >= e.line && f.line <= e.line + 5));
+  const elsewhere = failures.filter((f) => !expected.some((e) => near(f, e)));
   for (const f of elsewhere)
     console.log(`WRONG: a failure where nothing was planted:\n${f.text}`);
   process.exitCode = wrong || elsewhere.length ? 1 : 0;
