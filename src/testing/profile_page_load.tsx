@@ -12,6 +12,7 @@ import { kHomeUrl } from "../core/config/home_url";
 import { RenderProbeContext } from "../core/profiling/render_probe";
 import { main } from "../main";
 import { settle } from "../platform/fakes";
+import { PHONE_METRICS } from "./render_portal";
 
 export interface PageLoadProfile {
   progressEvents: number;
@@ -30,11 +31,6 @@ export interface PageLoadProfile {
    */
   firstLoadOnFirstMount: boolean;
 }
-
-const PHONE_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 24, right: 0, bottom: 16, left: 0 },
-};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -18,6 +18,12 @@ export interface Insets {
   left: number;
 }
 
+/** A phone's window and safe-area insets, as the tests and the profile give them. */
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
+
 /** Wraps a widget in the providers the app gives it, with the given safe-area insets. */
 export function Providers({
   children,
@@ -29,8 +35,8 @@ export function Providers({
   return (
     <SafeAreaProvider
       initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: insets ?? { top: 24, right: 0, bottom: 16, left: 0 },
+        frame: PHONE_METRICS.frame,
+        insets: insets ?? PHONE_METRICS.insets,
       }}
     >
       <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
