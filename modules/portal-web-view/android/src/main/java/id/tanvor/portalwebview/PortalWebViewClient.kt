@@ -2,8 +2,6 @@ package id.tanvor.portalwebview
 
 import android.graphics.Bitmap
 import android.net.http.SslError
-import android.os.Handler
-import android.os.Looper
 import android.os.Message
 import android.webkit.ClientCertRequest
 import android.webkit.HttpAuthHandler
@@ -25,8 +23,6 @@ internal class PortalWebViewClient(
   private val page: PageView,
   private val session: PortalSession,
 ) : WebViewClient() {
-  private val mainHandler = Handler(Looper.getMainLooper())
-
   // Not called for loadUrl, back/forward or any POST; the session notes those by other ways.
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     shielded("shouldOverrideUrlLoading", Unit) {
@@ -35,15 +31,12 @@ internal class PortalWebViewClient(
     return false
   }
 
-  // The one callback that sees a main-frame POST before it is sent, on a background thread. The
-  // note is posted to the UI thread before the request goes out, so it is there before the
-  // certificate error or the page start that the response brings, both posted after it.
+  // The one callback that sees a main-frame POST before it is sent. It runs on a background
+  // thread, before the request goes out, so the session knows of the load before the
+  // certificate error or the page start that its response brings to the UI thread.
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     shielded("shouldInterceptRequest", Unit) {
-      if (request.isForMainFrame) {
-        val url = request.url.toString()
-        mainHandler.post { shielded("main-frame request", Unit) { session.onMainFrameRequest(page, url) } }
-      }
+      if (request.isForMainFrame) session.onMainFrameRequest(page)
     }
     return null
   }

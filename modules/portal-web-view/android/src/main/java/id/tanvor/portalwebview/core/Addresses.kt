@@ -1,5 +1,7 @@
 package id.tanvor.portalwebview.core
 
+import java.util.concurrent.atomic.AtomicInteger
+
 /** Which addresses may reach the portal's web view. */
 object Addresses {
   private val schemePattern = Regex("^([A-Za-z][A-Za-z0-9+.-]*):")
@@ -37,32 +39,48 @@ object NewWindows {
  * redirects) never needs to match ours.
  */
 class MainFrameLoad {
+  // Counted on the thread that sees a request before it is sent, read on the UI thread: a
+  // request counted there is known here before its response can commit, with no message to
+  // wait for.
+  private val requestsSent = AtomicInteger()
+  private var requestsSettled = 0
+  private var started = false
+
   /** The address last loaded or committed, as first given; null before the first load and after a reset. */
   var address: String? = null
     private set
 
   /** True from a main-frame load's start until it commits or ends. */
-  var isPending: Boolean = false
-    private set
+  val isPending: Boolean get() = started || requestsSent.get() > requestsSettled
 
   fun started(url: String?) {
-    isPending = true
+    started = true
     if (url != null) address = url
+  }
+
+  /** A main-frame request is about to be sent, whatever its method. Any thread. */
+  fun requestSent() {
+    requestsSent.incrementAndGet()
   }
 
   /** The page started: its response has arrived, so later certificate errors are its resources'. */
   fun committed(url: String) {
-    isPending = false
+    settle()
     address = url
   }
 
   /** A load that never commits (a cancelled certificate, a download, a 204) still finishes. */
   fun finished() {
-    isPending = false
+    settle()
   }
 
   fun reset() {
-    isPending = false
+    settle()
     address = null
+  }
+
+  private fun settle() {
+    started = false
+    requestsSettled = requestsSent.get()
   }
 }

@@ -70,6 +70,8 @@ enum class LoadResult(val errorCode: String?) {
 class PortalSession(private val host: SessionHost) {
   private val requests = PortalRequests()
   private val mainFrame = MainFrameLoad()
+  // Read by [onMainFrameRequest] off the UI thread.
+  @Volatile
   private var page: PageView? = null
   private var destroyed = false
   private var paused = false
@@ -149,9 +151,12 @@ class PortalSession(private val host: SessionHost) {
     if (from === page && isForMainFrame) mainFrame.started(url)
   }
 
-  /** The main frame's request is about to be sent, whatever its method: a POST is never offered above. */
-  fun onMainFrameRequest(from: PageView, url: String) {
-    if (from === page) mainFrame.started(url)
+  /**
+   * The main frame's request is about to be sent, whatever its method: a POST is never offered
+   * to [onNavigation]. Called on the engine's request thread, not the UI thread.
+   */
+  fun onMainFrameRequest(from: PageView) {
+    if (from === page) mainFrame.requestSent()
   }
 
   fun onPageStarted(from: PageView, url: String) {

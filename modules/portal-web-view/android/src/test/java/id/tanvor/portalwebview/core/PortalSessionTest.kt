@@ -230,7 +230,7 @@ class PortalSessionCertificateErrorTest {
     val starts: List<Pair<String, () -> Unit>> = listOf(
       "load" to { session.loadUrl("https://portal.example.id/masuk") },
       "link or redirect" to { session.onNavigation(page, "https://portal.example.id/masuk", isForMainFrame = true) },
-      "form sent with POST" to { session.onMainFrameRequest(page, "https://portal.example.id/masuk") },
+      "form sent with POST" to { session.onMainFrameRequest(page) },
       "back" to {
         page.finishLoad("https://portal.example.id/masuk")
         page.finishLoad("https://portal.example.id/lain")
