@@ -37,6 +37,9 @@ class PortalWebViewModule : Module() {
       liveViews.forEach { it.resume() }
     }
 
+    // The view's contract with its binding: the props below, the events of PortalEvent with the
+    // payloads of EventPayloads, and the functions below. `initialUrl` is the one address that
+    // travels with the view's creation; every later load is a `loadUrl` sent after onViewReady.
     View(PortalWebView::class) {
       Events(PortalEvent.eventNames)
 

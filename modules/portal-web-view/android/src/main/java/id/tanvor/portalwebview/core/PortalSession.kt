@@ -107,7 +107,7 @@ class PortalSession(private val host: SessionHost) {
    * counts; it is loaded by [onPropsApplied], so that the settings given beside it hold first.
    */
   fun offerInitialUrl(url: String?) {
-    if (!initialUrlTaken && !url.isNullOrEmpty()) initialUrl = url
+    if (!initialUrlTaken && initialUrl == null && !url.isNullOrEmpty()) initialUrl = url
   }
 
   /** A batch of the view's properties has been applied. */
@@ -200,7 +200,8 @@ class PortalSession(private val host: SessionHost) {
    * (to free memory, routine for an app in the background) the new web view loads the page that
    * was showing, as if the visitor had never left; when the renderer crashed, the page is
    * reported as failed so that the visitor can retry, since loading it again may crash again.
-   * Nothing is thrown: this runs inside a web view callback, where a throw ends the app.
+   * A request that can no longer be declined stops nothing: this runs inside a web view
+   * callback, where a throw ends the app.
    */
   fun onRenderGone(dead: PageView, crashed: Boolean, errorCode: Int, description: String) {
     if (dead !== page) return
