@@ -217,10 +217,10 @@ class PortalSession(private val host: SessionHost) {
     val fresh = ensurePage()
     if (!crashed && fresh != null && url != null && Addresses.isWebAddress(url)) {
       mainFrame.started(url)
+      fresh.load(url)
       // The new web view's own page start comes only once the server has answered; until then
       // the screen shows its loading state for this one.
       host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
-      fresh.load(url)
     } else {
       host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", true))
     }
