@@ -1,7 +1,6 @@
 package id.tanvor.portalwebview
 
 import android.net.Uri
-import android.os.Message
 import android.view.View
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
@@ -14,44 +13,49 @@ import id.tanvor.portalwebview.core.PortalSession
 /**
  * Forwards one web view's page requests to the session, which answers each exactly once: an
  * unanswered one leaves the page waiting for ever (and a file input that can never open again).
+ * New windows need nothing here: with one window the engine opens them in this web view itself
+ * and never calls onCreateWindow.
  */
 internal class PortalChromeClient(
   private val page: PageView,
   private val session: PortalSession,
-  private val popups: PopupWindows,
 ) : WebChromeClient() {
   override fun onProgressChanged(view: WebView, newProgress: Int) {
-    session.onProgress(page, newProgress)
+    shielded("onProgressChanged", Unit) { session.onProgress(page, newProgress) }
   }
 
   override fun onGeolocationPermissionsShowPrompt(origin: String, callback: GeolocationPermissions.Callback) {
-    session.onGeolocationPrompt(origin) { allow, retain -> callback.invoke(origin, allow, retain) }
+    shielded("onGeolocationPermissionsShowPrompt", Unit) {
+      session.onGeolocationPrompt(origin) { allow, retain -> callback.invoke(origin, allow, retain) }
+    }
   }
 
   // The prompt was withdrawn (the page went away or gave up): a late answer must not follow.
   override fun onGeolocationPermissionsHidePrompt() {
-    session.onGeolocationPromptHidden()
+    shielded("onGeolocationPermissionsHidePrompt", Unit) { session.onGeolocationPromptHidden() }
   }
 
   override fun onPermissionRequest(request: PermissionRequest) {
-    session.onPermissionRequest(
-      request,
-      request.origin.toString(),
-      request.resources.toList(),
-      grant = { granted -> request.grant(granted.toTypedArray()) },
-      deny = { request.deny() }
-    )
+    shielded("onPermissionRequest", Unit) {
+      session.onPermissionRequest(
+        request,
+        request.origin.toString(),
+        request.resources.toList(),
+        grant = { granted -> request.grant(granted.toTypedArray()) },
+        deny = { request.deny() }
+      )
+    }
   }
 
   override fun onPermissionRequestCanceled(request: PermissionRequest) {
-    session.onPermissionRequestCanceled(request)
+    shielded("onPermissionRequestCanceled", Unit) { session.onPermissionRequestCanceled(request) }
   }
 
   override fun onShowFileChooser(
     webView: WebView,
     filePathCallback: ValueCallback<Array<Uri>>,
     fileChooserParams: FileChooserParams
-  ): Boolean {
+  ): Boolean = shielded("onShowFileChooser", false) {
     session.onFileChooser(
       fileChooserParams.isCaptureEnabled,
       fileChooserParams.acceptTypes.toList(),
@@ -61,15 +65,12 @@ internal class PortalChromeClient(
       filePathCallback.onReceiveValue(uris?.map(Uri::parse)?.toTypedArray())
     }
     // True: the callback is ours to answer, and it will be.
-    return true
+    true
   }
 
   // Full-screen video is not offered; the custom view must still be ended, or the page's
   // player stays in its full-screen state.
   override fun onShowCustomView(view: View, callback: CustomViewCallback) {
-    callback.onCustomViewHidden()
+    shielded("onShowCustomView", Unit) { callback.onCustomViewHidden() }
   }
-
-  override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
-    popups.open(resultMsg)
 }

@@ -8,7 +8,6 @@ import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.viewevent.ViewEvent
 import expo.modules.kotlin.views.ExpoView
-import id.tanvor.portalwebview.core.EventPayloads
 import id.tanvor.portalwebview.core.LoadResult
 import id.tanvor.portalwebview.core.PageSettings
 import id.tanvor.portalwebview.core.PageView
@@ -16,11 +15,9 @@ import id.tanvor.portalwebview.core.PortalEvent
 import id.tanvor.portalwebview.core.PortalSession
 import id.tanvor.portalwebview.core.SessionHost
 
-internal class InvalidUrlException(url: String) :
-  CodedException("ERR_INVALID_URL", "The web view cannot load '$url'", null)
-
-internal class WebViewUnavailableException :
-  CodedException("ERR_WEB_VIEW_UNAVAILABLE", "The system web view cannot be started", null)
+/** A refused address or a missing system web view; `onInitialLoad` reports the same code and message. */
+internal class LoadFailedException(result: LoadResult, url: String) :
+  CodedException(result.errorCode, result.message(url), null)
 
 /**
  * The portal's web view. It decides nothing itself: the session does, page events go to
@@ -30,8 +27,7 @@ internal class WebViewUnavailableException :
 @SuppressLint("ViewConstructor")
 internal class PortalWebView(context: Context, appContext: AppContext) :
   ExpoView(context, appContext), SessionHost {
-  private val events = PortalEvent.entries.associateWith { ViewEvent<Map<String, Any>>(it.eventName, this, null) }
-  private val popups = PopupWindows(context) { url -> session.onPopupAddress(url) }
+  private val events = PortalEvent.entries.associateWith { ViewEvent<Map<String, Any?>>(it.eventName, this, null) }
   private val session = PortalSession(this)
   private val module = appContext.registry.getModule<PortalWebViewModule>()
 
@@ -47,21 +43,31 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     module?.register(this)
   }
 
-  // A view function finds this view only once Fabric has run its create-view mount item, and
-  // that registers the view after this constructor returns; the first attachment comes later
-  // still, when the insert mount item adds it to its parent. JavaScript holds its commands
-  // until this event arrives. A repeat after a re-attach is harmless.
+  // A view function finds this view only once Fabric's create-view mount item has returned it
+  // (SurfaceMountingManager stores the view after the view manager's createView), and the first
+  // attachment comes later still, when the insert mount item adds it to its parent. JavaScript
+  // holds its commands until the ready event arrives; the first load's outcome, known since the
+  // first props were applied inside createView, is sent just before it. A repeat after a
+  // re-attach is harmless.
   override fun onAttachedToWindow() {
     super.onAttachedToWindow()
-    emit(PortalEvent.VIEW_READY, EventPayloads.viewReady())
+    shielded("onAttachedToWindow", Unit) { session.onAttached() }
+  }
+
+  /** The `initialUrl` prop; the load waits for the end of the props batch ([onPropsApplied]). */
+  fun offerInitialUrl(url: String?) {
+    session.offerInitialUrl(url)
+  }
+
+  // Expo calls this after every batch of props (its view manager's onAfterUpdateTransaction),
+  // the first one included, which React Native applies inside createView.
+  fun onPropsApplied() {
+    session.onPropsApplied()
   }
 
   fun loadUrl(url: String) {
-    when (session.loadUrl(url)) {
-      LoadResult.ISSUED -> Unit
-      LoadResult.REFUSED -> throw InvalidUrlException(url)
-      LoadResult.UNAVAILABLE -> throw WebViewUnavailableException()
-    }
+    val result = session.loadUrl(url)
+    if (result != LoadResult.ISSUED) throw LoadFailedException(result, url)
   }
 
   fun canGoBack(): Boolean = session.canGoBack()
@@ -103,7 +109,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     webView.resumeTimers()
     val page = WebViewPage(webView)
     webView.webViewClient = PortalWebViewClient(page, session)
-    webView.webChromeClient = PortalChromeClient(page, session, popups)
+    webView.webChromeClient = PortalChromeClient(page, session)
     addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
     layoutNow(webView)
     return page
@@ -115,11 +121,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     webView.destroy()
   }
 
-  override fun closePopups() {
-    popups.closeAll()
-  }
-
-  override fun emit(event: PortalEvent, payload: Map<String, Any>) {
+  override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
     events.getValue(event).invoke(payload)
   }
 

@@ -17,64 +17,85 @@ import id.tanvor.portalwebview.core.PortalSession
 
 /**
  * Forwards one web view's page events to the session and gives the fixed answers an app must
- * give. Every callback arrives on the UI thread.
+ * give. Every callback but [shouldInterceptRequest] arrives on the UI thread; none may throw.
  */
 internal class PortalWebViewClient(
   private val page: PageView,
   private val session: PortalSession,
 ) : WebViewClient() {
-  // Not called for loadUrl nor for back/forward; the session notes those itself.
+  // Not called for loadUrl, back/forward or any POST; the session notes those by other ways.
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-    session.onNavigation(page, request.url.toString(), request.isForMainFrame)
+    shielded("shouldOverrideUrlLoading", Unit) {
+      session.onNavigation(page, request.url.toString(), request.isForMainFrame)
+    }
     return false
   }
 
+  // The one callback that sees a main-frame POST before it is sent. It runs on a background
+  // thread, before the request goes out, so the session knows of the load before the
+  // certificate error or the page start that its response brings to the UI thread.
+  override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
+    shielded("shouldInterceptRequest", Unit) {
+      if (request.isForMainFrame) session.onMainFrameRequest(page)
+    }
+    return null
+  }
+
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
-    session.onPageStarted(page, url)
+    shielded("onPageStarted", Unit) { session.onPageStarted(page, url) }
   }
 
   override fun onPageFinished(view: WebView, url: String) {
-    session.onPageFinished(page, url)
+    shielded("onPageFinished", Unit) { session.onPageFinished(page, url) }
   }
 
   override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
-    session.onResourceError(
-      page,
-      error.errorCode,
-      error.description?.toString() ?: "",
-      request.url.toString(),
-      request.isForMainFrame
-    )
+    shielded("onReceivedError", Unit) {
+      session.onResourceError(
+        page,
+        error.errorCode,
+        error.description?.toString() ?: "",
+        request.url.toString(),
+        request.isForMainFrame
+      )
+    }
   }
 
   override fun onReceivedHttpError(view: WebView, request: WebResourceRequest, errorResponse: WebResourceResponse) {
-    session.onHttpError(page, errorResponse.statusCode, request.url.toString(), request.isForMainFrame)
+    shielded("onReceivedHttpError", Unit) {
+      session.onHttpError(page, errorResponse.statusCode, request.url.toString(), request.isForMainFrame)
+    }
   }
 
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
     // Never proceed past a bad certificate. Cancelling alone leaves a blank page, so the
     // failure is reported as a failed TLS handshake.
-    handler.cancel()
-    session.onCertificateError(page, error.url, WebViewClient.ERROR_FAILED_SSL_HANDSHAKE, "SSL error ${error.primaryError}")
+    shielded("onReceivedSslError", Unit) {
+      handler.cancel()
+      session.onCertificateError(page, error.url, WebViewClient.ERROR_FAILED_SSL_HANDSHAKE, "SSL error ${error.primaryError}")
+    }
   }
 
   // Each of these must be answered, or the load hangs.
   override fun onReceivedHttpAuthRequest(view: WebView, handler: HttpAuthHandler, host: String, realm: String) {
-    handler.cancel()
+    shielded("onReceivedHttpAuthRequest", Unit) { handler.cancel() }
   }
 
   override fun onReceivedClientCertRequest(view: WebView, request: ClientCertRequest) {
-    request.cancel()
+    shielded("onReceivedClientCertRequest", Unit) { request.cancel() }
   }
 
   override fun onFormResubmission(view: WebView, dontResend: Message, resend: Message) {
-    dontResend.sendToTarget()
+    shielded("onFormResubmission", Unit) { dontResend.sendToTarget() }
   }
 
-  // Returning false kills the app. The dead web view must be taken out and destroyed inside
-  // this callback; any later call on it crashes.
+  // Returning false ends the app (every web view on the renderer must return true), and so
+  // would a throw. The dead web view is taken out and destroyed here and a new one takes its
+  // place; the session tells a kill (memory, the page comes back by itself) from a crash.
   override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-    session.onRenderGone(page, WebViewClient.ERROR_UNKNOWN, "The web page renderer stopped")
+    shielded("onRenderProcessGone", Unit) {
+      session.onRenderGone(page, detail.didCrash(), WebViewClient.ERROR_UNKNOWN, "The web page renderer stopped")
+    }
     return true
   }
 }

@@ -3,6 +3,7 @@ package id.tanvor.portalwebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.webkit.WebView
+import id.tanvor.portalwebview.core.NewWindows
 import id.tanvor.portalwebview.core.PageSettings
 import id.tanvor.portalwebview.core.PageView
 
@@ -51,8 +52,8 @@ internal class WebViewPage(val webView: WebView) : PageView {
     /** Throws while the system web view is missing or being updated. */
     fun createWebView(context: Context): WebView = WebView(context).apply {
       settings.domStorageEnabled = true
-      settings.javaScriptCanOpenWindowsAutomatically = true
-      settings.setSupportMultipleWindows(true)
+      settings.javaScriptCanOpenWindowsAutomatically = NewWindows.SCRIPTS_OPEN_WINDOWS_AUTOMATICALLY
+      settings.setSupportMultipleWindows(NewWindows.SUPPORT_MULTIPLE_WINDOWS)
       settings.loadWithOverviewMode = true
       settings.useWideViewPort = false
       settings.builtInZoomControls = true

@@ -1,18 +1,8 @@
 package id.tanvor.portalwebview.core
 
-/** What happens to an address that a pop-up window heads to. */
-enum class PopupDecision {
-  /** A new window starts on `about:blank` before its real address; keep waiting for that. */
-  WAIT,
+import java.util.concurrent.atomic.AtomicInteger
 
-  /** A web page: it opens in the portal's own view. */
-  TAKE,
-
-  /** Anything else (`javascript:`, `data:`, `file:`, `intent:`, …): never loaded. */
-  DROP,
-}
-
-/** Which addresses may reach the portal's web view, and when two addresses name the same page. */
+/** Which addresses may reach the portal's web view. */
 object Addresses {
   private val schemePattern = Regex("^([A-Za-z][A-Za-z0-9+.-]*):")
 
@@ -24,73 +14,73 @@ object Addresses {
     "http", "https" -> true
     else -> false
   }
-
-  fun popupDecision(url: String): PopupDecision = when {
-    url.equals("about:blank", ignoreCase = true) -> PopupDecision.WAIT
-    isWebAddress(url) -> PopupDecision.TAKE
-    else -> PopupDecision.DROP
-  }
-
-  /**
-   * The address the way the engine reports it back: scheme and host in lower case, the default
-   * port dropped, an empty path written as "/", and no fragment (it never reaches the network).
-   * The engine's own spelling of an address we asked for differs from ours in exactly these
-   * ways, so comparing the raw strings misses the page itself.
-   */
-  fun normalize(url: String): String {
-    val withoutFragment = url.trim().substringBefore('#')
-    val scheme = schemeOf(withoutFragment) ?: return withoutFragment
-    val rest = withoutFragment.substring(scheme.length + 1)
-    if (!rest.startsWith("//")) return "$scheme:$rest"
-
-    val afterSlashes = rest.substring(2)
-    val authorityEnd = afterSlashes.indexOfFirst { it == '/' || it == '?' }.let { if (it < 0) afterSlashes.length else it }
-    val authority = afterSlashes.substring(0, authorityEnd)
-    val tail = afterSlashes.substring(authorityEnd).let { if (it.isEmpty() || it.startsWith('?')) "/$it" else it }
-
-    val userInfo = authority.substringBeforeLast('@', missingDelimiterValue = "")
-    val hostAndPort = authority.substringAfterLast('@')
-    val portStart = hostAndPort.lastIndexOf(':').takeIf { it > hostAndPort.lastIndexOf(']') } ?: -1
-    val host = if (portStart < 0) hostAndPort else hostAndPort.substring(0, portStart)
-    val port = if (portStart < 0) "" else hostAndPort.substring(portStart + 1)
-    val defaultPort = when (scheme) {
-      "http" -> "80"
-      "https" -> "443"
-      else -> null
-    }
-
-    return buildString {
-      append(scheme).append("://")
-      if (userInfo.isNotEmpty()) append(userInfo).append('@')
-      append(host.lowercase())
-      if (port.isNotEmpty() && port != defaultPort) append(':').append(port)
-      append(tail)
-    }
-  }
 }
 
 /**
- * Where the main frame is heading. Kept current on every way a main-frame load can start, so
- * that a certificate error can tell the page itself from one of its resources.
+ * How the web view treats a page's new windows (`target=_blank` links and forms, `window.open`).
+ *
+ * With one window, the engine opens a new window in the opener's own top frame, so the window's
+ * request is sent once and from the portal's view, a form's POST with its body included: a web
+ * view handed over for a new window would send that POST itself, with no callback able to stop
+ * it, and the portal could only repeat it as a GET. The engine allows a new window only for the
+ * user's gesture unless scripts may open windows automatically, so with that off a page's script
+ * or an ad frame opening a window on its own reaches nothing, as in a browser.
  */
-class MainFrameAddress {
-  /** The address as it was given, or null before the first load and after a reset. */
-  var current: String? = null
-    private set
-  private var normalized: String? = null
+object NewWindows {
+  const val SUPPORT_MULTIPLE_WINDOWS: Boolean = false
+  const val SCRIPTS_OPEN_WINDOWS_AUTOMATICALLY: Boolean = false
+}
 
-  fun start(url: String) {
-    current = url
-    normalized = Addresses.normalize(url)
+/**
+ * The state of the main frame's load, so that a certificate error, which carries no frame of its
+ * own, can be told apart from a resource's: the main frame's certificate is checked before its
+ * response, so an error that arrives while the current main-frame load has not committed is the
+ * page's own. The engine's spelling of an address (punycode hosts, percent-encoded paths,
+ * redirects) never needs to match ours.
+ */
+class MainFrameLoad {
+  // Counted on the thread that sees a request before it is sent, read on the UI thread: a
+  // request counted there is known here before its response can commit, with no message to
+  // wait for.
+  private val requestsSent = AtomicInteger()
+  private var requestsSettled = 0
+  private var started = false
+
+  /** The address last loaded or committed, as first given; null before the first load and after a reset. */
+  var address: String? = null
+    private set
+
+  /** True from a main-frame load's start until it commits or ends. */
+  val isPending: Boolean get() = started || requestsSent.get() > requestsSettled
+
+  fun started(url: String?) {
+    started = true
+    if (url != null) address = url
+  }
+
+  /** A main-frame request is about to be sent, whatever its method. Any thread. */
+  fun requestSent() {
+    requestsSent.incrementAndGet()
+  }
+
+  /** The page started: its response has arrived, so later certificate errors are its resources'. */
+  fun committed(url: String) {
+    settle()
+    address = url
+  }
+
+  /** A load that never commits (a cancelled certificate, a download, a 204) still finishes. */
+  fun finished() {
+    settle()
   }
 
   fun reset() {
-    current = null
-    normalized = null
+    settle()
+    address = null
   }
 
-  fun isMainFrame(url: String?): Boolean {
-    val expected = normalized ?: return false
-    return url != null && Addresses.normalize(url) == expected
+  private fun settle() {
+    started = false
+    requestsSettled = requestsSent.get()
   }
 }

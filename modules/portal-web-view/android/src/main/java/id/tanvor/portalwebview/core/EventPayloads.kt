@@ -3,6 +3,9 @@ package id.tanvor.portalwebview.core
 /** The view's events, by the names JavaScript knows them. */
 enum class PortalEvent(val eventName: String) {
   VIEW_READY("onViewReady"),
+
+  /** Once per view that took an `initialUrl`, before its first `onViewReady` when both are due. */
+  INITIAL_LOAD("onInitialLoad"),
   PROGRESS("onProgress"),
   PAGE_STARTED("onPageStarted"),
   PAGE_FINISHED("onPageFinished"),
@@ -21,6 +24,10 @@ enum class PortalEvent(val eventName: String) {
 /** The maps the view sends with its events. */
 object EventPayloads {
   fun viewReady(): Map<String, Any> = emptyMap()
+
+  /** `errorCode` and `message` are null when the load was issued, else what `loadUrl` rejects with. */
+  fun initialLoad(url: String, result: LoadResult): Map<String, Any?> =
+    mapOf("url" to url, "errorCode" to result.errorCode, "message" to result.message(url))
 
   fun progress(progress: Int): Map<String, Any> = mapOf("progress" to progress)
 

@@ -62,17 +62,26 @@ class PendingRequests<A> internal constructor(private val ids: RequestIds) {
   }
 }
 
+/**
+ * Request numbers. One sequence serves the whole process, not one per view: JavaScript sends a
+ * late answer to whichever view is current, and a number of the view before it must name nothing
+ * there.
+ */
 class RequestIds {
   private var next = 1
 
+  @Synchronized
   fun next(): Int = next++
+
+  companion object {
+    val process = RequestIds()
+  }
 }
 
 data class GeolocationAnswer(val allow: Boolean, val retain: Boolean)
 
 /** The three kinds of page request, numbered from one sequence so that an id names one request. */
-class PortalRequests {
-  private val ids = RequestIds()
+class PortalRequests(ids: RequestIds = RequestIds.process) {
   val geolocation = PendingRequests<GeolocationAnswer>(ids)
 
   /** Answered with the granted resources, never an empty list: no resource granted is a denial. */

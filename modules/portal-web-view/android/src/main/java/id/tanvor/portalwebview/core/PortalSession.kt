@@ -40,33 +40,46 @@ interface SessionHost {
   /** Takes a web view out of the layout and destroys it. */
   fun discardPage(page: PageView)
 
-  /** Destroys every pop-up window the page opened. */
-  fun closePopups()
-
-  fun emit(event: PortalEvent, payload: Map<String, Any>)
+  fun emit(event: PortalEvent, payload: Map<String, Any?>)
 }
 
-enum class LoadResult {
-  ISSUED,
+/** How a load request ends; a failure carries the code and message `loadUrl` rejects with. */
+enum class LoadResult(val errorCode: String?) {
+  ISSUED(null),
 
   /** Not an `http` or `https` address. */
-  REFUSED,
+  REFUSED("ERR_INVALID_URL"),
 
   /** No web view could be made. */
-  UNAVAILABLE,
+  UNAVAILABLE("ERR_WEB_VIEW_UNAVAILABLE"),
+  ;
+
+  fun message(url: String): String? = when (this) {
+    ISSUED -> null
+    REFUSED -> "The web view cannot load '$url'"
+    UNAVAILABLE -> "The system web view cannot be started"
+  }
 }
 
 /**
- * The portal view's decisions, free of the platform: which web view is current, where its main
- * frame is heading, the requests it waits on, and what happens when its renderer dies or the
- * view goes away. Events of a web view that is no longer current are ignored.
+ * The portal view's decisions, free of the platform: which web view is current, the state of its
+ * main frame's load, the requests it waits on, the first address given with the view, and what
+ * happens when its renderer dies or the view goes away. Events of a web view that is no longer
+ * current are ignored.
  */
 class PortalSession(private val host: SessionHost) {
   private val requests = PortalRequests()
-  private val mainFrame = MainFrameAddress()
+  private val mainFrame = MainFrameLoad()
+  // Read by [onMainFrameRequest] off the UI thread.
+  @Volatile
   private var page: PageView? = null
   private var destroyed = false
   private var paused = false
+
+  private var initialUrl: String? = null
+  private var initialUrlTaken = false
+  private var initialLoadReport: Map<String, Any?>? = null
+  private var attached = false
 
   var settings = PageSettings()
     set(value) {
@@ -84,37 +97,78 @@ class PortalSession(private val host: SessionHost) {
   fun loadUrl(url: String): LoadResult {
     if (!Addresses.isWebAddress(url)) return LoadResult.REFUSED
     val target = ensurePage() ?: return LoadResult.UNAVAILABLE
-    mainFrame.start(url)
+    mainFrame.started(url)
     target.load(url)
     return LoadResult.ISSUED
   }
 
+  /**
+   * The first address, given with the view's creation. Only the first one that is not empty
+   * counts; it is loaded by [onPropsApplied], so that the settings given beside it hold first.
+   */
+  fun offerInitialUrl(url: String?) {
+    if (!initialUrlTaken && initialUrl == null && !url.isNullOrEmpty()) initialUrl = url
+  }
+
+  /** A batch of the view's properties has been applied. */
+  fun onPropsApplied() {
+    val url = initialUrl ?: return
+    initialUrl = null
+    initialUrlTaken = true
+    initialLoadReport = EventPayloads.initialLoad(url, loadUrl(url))
+    if (attached) reportInitialLoad()
+  }
+
+  /**
+   * The view is in a window: its events reach JavaScript from now on, and its functions can be
+   * called. The first load's outcome goes first, so that its promise settles before commands
+   * that were waiting for the view are sent.
+   */
+  fun onAttached() {
+    attached = true
+    reportInitialLoad()
+    host.emit(PortalEvent.VIEW_READY, EventPayloads.viewReady())
+  }
+
+  private fun reportInitialLoad() {
+    val report = initialLoadReport ?: return
+    initialLoadReport = null
+    host.emit(PortalEvent.INITIAL_LOAD, report)
+  }
+
   fun canGoBack(): Boolean = page?.canGoBack() ?: false
 
-  /** Back/forward loads are not offered to the client first, so the target is noted here. */
+  /** Back/forward loads are not offered to the client first, so the load is noted here. */
   fun goBack() {
     val current = page ?: return
     if (!current.canGoBack()) return
-    current.backUrl?.let(mainFrame::start)
+    mainFrame.started(current.backUrl)
     current.goBack()
   }
 
-  /** A navigation the client was asked about: a link, a script, or a server redirect. */
+  /** A navigation the client was asked about: a link, a script, or a server redirect (GET only). */
   fun onNavigation(from: PageView, url: String, isForMainFrame: Boolean) {
-    if (from === page && isForMainFrame) mainFrame.start(url)
+    if (from === page && isForMainFrame) mainFrame.started(url)
+  }
+
+  /**
+   * The main frame's request is about to be sent, whatever its method: a POST is never offered
+   * to [onNavigation]. Called on the engine's request thread, not the UI thread.
+   */
+  fun onMainFrameRequest(from: PageView) {
+    if (from === page) mainFrame.requestSent()
   }
 
   fun onPageStarted(from: PageView, url: String) {
     if (from !== page) return
-    mainFrame.start(url)
-    // A pop-up window that has handed over its address, or was never used, has no more
-    // purpose once its opener moves on.
-    host.closePopups()
+    mainFrame.committed(url)
     host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
   }
 
   fun onPageFinished(from: PageView, url: String) {
-    if (from === page) host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
+    if (from !== page) return
+    mainFrame.finished()
+    host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
   }
 
   fun onProgress(from: PageView, progress: Int) {
@@ -131,46 +185,46 @@ class PortalSession(private val host: SessionHost) {
     if (from === page) host.emit(PortalEvent.HTTP_ERROR, EventPayloads.httpError(statusCode, url, isForMainFrame))
   }
 
-  /** A certificate error carries no main-frame flag; it is the page's own when it names the main frame's address. */
+  /** A certificate error carries no frame; it is the page's own while the main frame's load has not committed. */
   fun onCertificateError(from: PageView, url: String?, errorCode: Int, description: String) {
     if (from !== page) return
     host.emit(
       PortalEvent.RESOURCE_ERROR,
-      EventPayloads.resourceError(errorCode, description, url ?: "", mainFrame.isMainFrame(url)),
+      EventPayloads.resourceError(errorCode, description, url ?: "", mainFrame.isPending),
     )
   }
 
   /**
-   * The web view's renderer is gone and the web view with it. It is discarded at once, a new one
-   * takes its place (unless the view itself is gone), and the page is reported as failed so
-   * that the user can retry.
+   * The web view's renderer is gone and the web view with it. It is discarded at once and a new
+   * one takes its place (unless the view itself is gone). When the system killed the renderer
+   * (to free memory, routine for an app in the background) the new web view loads the page that
+   * was showing, as if the visitor had never left; when the renderer crashed, the page is
+   * reported as failed so that the visitor can retry, since loading it again may crash again.
+   * A request that can no longer be declined stops nothing: this runs inside a web view
+   * callback, where a throw ends the app.
    */
-  fun onRenderGone(dead: PageView, errorCode: Int, description: String) {
+  fun onRenderGone(dead: PageView, crashed: Boolean, errorCode: Int, description: String) {
     if (dead !== page) return
-    val url = dead.url ?: mainFrame.current ?: ""
+    val url = runCatching { dead.url }.getOrNull() ?: mainFrame.address
     page = null
+    mainFrame.reset()
     try {
       requests.declineAll()
-    } finally {
-      host.closePopups()
-      host.discardPage(dead)
-      mainFrame.reset()
-      ensurePage()
-      host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, true))
+    } catch (e: Exception) {
+      // An answer the dead page can no longer take; every other request was still declined.
+    }
+    host.discardPage(dead)
+    val fresh = ensurePage()
+    if (!crashed && fresh != null && url != null && Addresses.isWebAddress(url)) {
+      mainFrame.started(url)
+      fresh.load(url)
+      // The new web view's own page start comes only once the server has answered; until then
+      // the screen shows its loading state for this one.
+      host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
+    } else {
+      host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", true))
     }
   }
-
-  /** The address a pop-up window heads to; a web page opens in the current web view. */
-  fun onPopupAddress(url: String): PopupDecision {
-    val decision = Addresses.popupDecision(url)
-    if (decision == PopupDecision.TAKE) {
-      val current = page ?: return PopupDecision.DROP
-      mainFrame.start(url)
-      current.load(url)
-    }
-    return decision
-  }
-
   fun onGeolocationPrompt(origin: String, answer: (allow: Boolean, retain: Boolean) -> Unit) {
     val id = requests.geolocation.open(
       token = origin,
@@ -240,7 +294,6 @@ class PortalSession(private val host: SessionHost) {
     try {
       requests.declineAll()
     } finally {
-      host.closePopups()
       page?.let {
         page = null
         host.discardPage(it)

@@ -8,7 +8,7 @@ class EventPayloadsTest {
   fun `names the events as the binding listens for them`() {
     assertEquals(
       listOf(
-        "onViewReady", "onProgress", "onPageStarted", "onPageFinished", "onResourceError",
+        "onViewReady", "onInitialLoad", "onProgress", "onPageStarted", "onPageFinished", "onResourceError",
         "onHttpError", "onGeolocationPrompt", "onPermissionRequest", "onShowFileChooser",
       ),
       PortalEvent.eventNames.toList(),
@@ -19,6 +19,9 @@ class EventPayloadsTest {
   fun `builds the payloads of the boundary`() {
     val cases = listOf(
       EventPayloads.viewReady() to emptyMap(),
+      EventPayloads.initialLoad("https://a/", LoadResult.ISSUED) to mapOf("url" to "https://a/", "errorCode" to null, "message" to null),
+      EventPayloads.initialLoad("file:///x", LoadResult.REFUSED) to
+        mapOf("url" to "file:///x", "errorCode" to "ERR_INVALID_URL", "message" to "The web view cannot load 'file:///x'"),
       EventPayloads.resourceError(-2, "net::ERR_NAME_NOT_RESOLVED", "https://a/", null) to
         mapOf("errorCode" to -2, "description" to "net::ERR_NAME_NOT_RESOLVED", "url" to "https://a/"),
       EventPayloads.resourceError(-1, "x", "https://a/", false) to

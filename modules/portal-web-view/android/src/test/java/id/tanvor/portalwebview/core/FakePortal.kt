@@ -7,6 +7,9 @@ class FakePage(val name: String) : PageView {
   var settings: PageSettings? = null
   var paused = false
 
+  /** The settings in force at the last load. */
+  var settingsAtLoad: PageSettings? = null
+
   override val url: String? get() = history.lastOrNull()
   override val backUrl: String? get() = history.getOrNull(history.size - 2)
 
@@ -19,6 +22,7 @@ class FakePage(val name: String) : PageView {
 
   override fun load(url: String) {
     calls += "load $url"
+    settingsAtLoad = settings
   }
 
   fun finishLoad(url: String) {
@@ -44,7 +48,7 @@ class FakeHost : SessionHost {
   val created = mutableListOf<FakePage>()
   val discarded = mutableListOf<FakePage>()
   val log = mutableListOf<String>()
-  val events = mutableListOf<Pair<PortalEvent, Map<String, Any>>>()
+  val events = mutableListOf<Pair<PortalEvent, Map<String, Any?>>>()
 
   val page: FakePage get() = created.last()
 
@@ -61,13 +65,11 @@ class FakeHost : SessionHost {
     log += "discard ${page.name}"
   }
 
-  override fun closePopups() {
-    log += "close pop-ups"
-  }
-
-  override fun emit(event: PortalEvent, payload: Map<String, Any>) {
+  override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
     events += event to payload
   }
 
-  fun errors(): List<Map<String, Any>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }
+  fun errors(): List<Map<String, Any?>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }
+
+  fun eventNames(): List<String> = events.map { it.first.eventName }
 }

@@ -77,22 +77,62 @@ class PortalSessionUnavailableWebViewTest {
 class PortalSessionRendererGoneTest {
   private val host = FakeHost()
   private val session = PortalSession(host).apply { start() }
+  private val berita = "https://portal.example.id/berita"
 
-  @Test
-  fun `swaps the dead web view for a new one at once and reports the page as failed`() {
-    session.settings = PageSettings(javaScriptEnabled = true, geolocationEnabled = true)
+  private fun showBerita(): FakePage {
     session.loadUrl(HOME)
     host.page.finishLoad(HOME)
-    val dead = host.page
+    host.page.finishLoad(berita)
+    host.events.clear()
+    return host.page
+  }
 
-    session.onRenderGone(dead, ERROR_UNKNOWN, "The web page renderer stopped")
+  @Test
+  fun `after a kill, loads the page that was showing in a new web view, with no error`() {
+    session.settings = PageSettings(javaScriptEnabled = true, geolocationEnabled = true)
+    val dead = showBerita()
 
-    assertEquals(listOf("create page 1", "close pop-ups", "discard page 1", "create page 2"), host.log)
-    assertEquals(PageSettings(javaScriptEnabled = true, geolocationEnabled = true), host.page.settings)
+    session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "The web page renderer stopped")
+
+    assertEquals(listOf("create page 1", "discard page 1", "create page 2"), host.log)
+    assertEquals(listOf("load $berita"), host.page.calls)
+    assertEquals(PageSettings(javaScriptEnabled = true, geolocationEnabled = true), host.page.settingsAtLoad)
+    // The screen shows its loading state at once: the new page's own start waits for the server.
+    assertEquals(listOf(PortalEvent.PAGE_STARTED to mapOf<String, Any?>("url" to berita)), host.events)
+  }
+
+  @Test
+  fun `after a crash, reports the page that was showing as failed and loads nothing`() {
+    val dead = showBerita()
+
+    session.onRenderGone(dead, crashed = true, ERROR_UNKNOWN, "The web page renderer stopped")
+
+    assertEquals(listOf("create page 1", "discard page 1", "create page 2"), host.log)
+    assertEquals(emptyList(), host.page.calls)
     assertEquals(
-      listOf(mapOf("errorCode" to ERROR_UNKNOWN, "description" to "The web page renderer stopped", "url" to HOME, "isForMainFrame" to true)),
+      listOf(mapOf("errorCode" to ERROR_UNKNOWN, "description" to "The web page renderer stopped", "url" to berita, "isForMainFrame" to true)),
       host.errors(),
     )
+  }
+
+  @Test
+  fun `after a kill during the first load, loads that address again`() {
+    session.loadUrl(HOME)
+    session.onRenderGone(host.page, crashed = false, ERROR_UNKNOWN, "gone")
+    assertEquals(listOf("load $HOME"), host.page.calls)
+    assertEquals(emptyList(), host.errors())
+  }
+
+  @Test
+  fun `reports a kill as failed when no web view can be made, and makes one on the retry`() {
+    val dead = showBerita()
+    host.creationFails = true
+    session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
+
+    assertFalse(session.hasPage)
+    assertEquals(berita, host.errors().single()["url"])
+    host.creationFails = false
+    assertEquals(LoadResult.ISSUED, session.loadUrl(HOME))
   }
 
   @Test
@@ -103,7 +143,7 @@ class PortalSessionRendererGoneTest {
     session.onFileChooser(false, listOf("image/*"), 0) { answers += "files $it" }
     val dead = host.page
 
-    session.onRenderGone(dead, ERROR_UNKNOWN, "gone")
+    session.onRenderGone(dead, crashed = true, ERROR_UNKNOWN, "gone")
     session.onCertificateError(host.page, HOME, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
 
     assertEquals(listOf("location false false", "files null"), answers)
@@ -111,36 +151,39 @@ class PortalSessionRendererGoneTest {
   }
 
   @Test
+  fun `throws nothing and still swaps the web view when a dead request cannot be declined`() {
+    for (crashed in listOf(true, false)) {
+      val dead = showBerita()
+      session.onPermissionRequest(Any(), HOME, listOf("android.webkit.resource.VIDEO_CAPTURE"),
+        grant = {}, deny = { throw IllegalStateException("Either grant() or deny() has been already called.") })
+      session.onFileChooser(false, emptyList(), 0) { throw IllegalStateException("Duplicate showFileChooser result") }
+
+      session.onRenderGone(dead, crashed, ERROR_UNKNOWN, "gone")
+
+      assertTrue(session.hasPage, "crashed=$crashed")
+      assertTrue(dead in host.discarded, "crashed=$crashed")
+    }
+  }
+
+  @Test
   fun `ignores events of the dead web view`() {
     val dead = host.page
-    session.onRenderGone(dead, ERROR_UNKNOWN, "gone")
+    session.onRenderGone(dead, crashed = true, ERROR_UNKNOWN, "gone")
     host.events.clear()
 
     session.onPageStarted(dead, HOME)
     session.onProgress(dead, 40)
-    session.onRenderGone(dead, ERROR_UNKNOWN, "gone")
+    session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
 
     assertEquals(emptyList(), host.events)
     assertEquals(2, host.created.size)
   }
 
   @Test
-  fun `reports the failure with no web view when none can be made, and makes one on the retry`() {
-    session.loadUrl(HOME)
-    host.creationFails = true
-    session.onRenderGone(host.page, ERROR_UNKNOWN, "gone")
-
-    assertFalse(session.hasPage)
-    assertEquals(HOME, host.errors().single()["url"])
-    host.creationFails = false
-    assertEquals(LoadResult.ISSUED, session.loadUrl(HOME))
-  }
-
-  @Test
   fun `builds nothing once the view is destroyed`() {
     val page = host.page
     session.destroy()
-    session.onRenderGone(page, ERROR_UNKNOWN, "gone")
+    session.onRenderGone(page, crashed = false, ERROR_UNKNOWN, "gone")
 
     assertEquals(LoadResult.UNAVAILABLE, session.loadUrl(HOME))
     assertEquals(listOf(page), host.created)
@@ -160,14 +203,34 @@ class PortalSessionCertificateErrorTest {
     return error["isForMainFrame"]
   }
 
+  private fun committed(url: String) {
+    session.onPageStarted(host.page, url)
+    session.onPageFinished(host.page, url)
+  }
+
+  @Test
+  fun `takes an error before the main frame commits for the page itself, however the engine spells its address`() {
+    // The engine writes hosts in punycode, encodes paths and follows redirects; none of it matters.
+    val cases = listOf(
+      "https://bücher.example.id/" to "https://xn--bcher-kva.example.id/",
+      "https://portal.example.id/berkas/surat keterangan.pdf" to "https://portal.example.id/berkas/surat%20keterangan.pdf",
+      "https://portal.example.id/masuk" to "https://sso.example.id/login?next=%2Fmasuk",
+      "HTTPS://Portal.example.id:443/masuk#form" to "https://portal.example.id/masuk",
+    )
+    for ((loaded, reported) in cases) {
+      session.loadUrl(loaded)
+      assertEquals(true, isMainFrame(reported), loaded)
+      session.onPageFinished(host.page, reported)
+    }
+  }
+
   @Test
   fun `takes the error for the page itself on every way a main-frame load starts`() {
     val page = host.page
     val starts: List<Pair<String, () -> Unit>> = listOf(
-      "load" to { session.loadUrl("HTTPS://Portal.example.id:443/masuk#form") },
-      "pop-up" to { session.onPopupAddress("https://portal.example.id/masuk") },
+      "load" to { session.loadUrl("https://portal.example.id/masuk") },
       "link or redirect" to { session.onNavigation(page, "https://portal.example.id/masuk", isForMainFrame = true) },
-      "page started" to { session.onPageStarted(page, "https://portal.example.id/masuk") },
+      "form sent with POST" to { session.onMainFrameRequest(page) },
       "back" to {
         page.finishLoad("https://portal.example.id/masuk")
         page.finishLoad("https://portal.example.id/lain")
@@ -175,46 +238,110 @@ class PortalSessionCertificateErrorTest {
       },
     )
     for ((way, start) in starts) {
-      session.loadUrl("https://other.example.id/")
+      committed("https://portal.example.id/")
+      assertEquals(false, isMainFrame("https://portal.example.id/masuk"), "before $way")
       start()
       assertEquals(true, isMainFrame("https://portal.example.id/masuk"), way)
     }
   }
 
   @Test
-  fun `takes the error for a resource when it names another address`() {
+  fun `takes errors for resources once the page has committed or its load has ended`() {
     session.loadUrl(HOME)
+    session.onPageStarted(host.page, HOME)
+    assertEquals(false, isMainFrame(HOME))
+    assertEquals(false, isMainFrame("https://cdn.example.id/app.js"))
     session.onNavigation(host.page, "https://iklan.example.id/frame", isForMainFrame = false)
     assertEquals(false, isMainFrame("https://iklan.example.id/frame"))
+
+    // A download or a 204 never commits; the load still finishes.
+    session.onNavigation(host.page, "https://portal.example.id/unduh", isForMainFrame = true)
+    session.onPageFinished(host.page, HOME)
     assertEquals(false, isMainFrame("https://cdn.example.id/app.js"))
-    assertEquals(true, isMainFrame(HOME))
   }
 }
 
-class PortalSessionPopupTest {
+class PortalSessionInitialLoadTest {
   private val host = FakeHost()
   private val session = PortalSession(host).apply { start() }
 
+  private fun initialLoads() = host.events.filter { it.first == PortalEvent.INITIAL_LOAD }.map { it.second }
+
   @Test
-  fun `opens only web pages from a pop-up in the portal's own view`() {
-    assertEquals(PopupDecision.WAIT, session.onPopupAddress("about:blank"))
-    assertEquals(PopupDecision.DROP, session.onPopupAddress("javascript:alert(document.cookie)"))
-    assertEquals(PopupDecision.DROP, session.onPopupAddress("data:text/html,<script>x()</script>"))
-    assertEquals(PopupDecision.TAKE, session.onPopupAddress("https://portal.example.id/berkas.pdf"))
-    assertEquals(listOf("load https://portal.example.id/berkas.pdf"), host.page.calls)
+  fun `loads the first address once its batch of props is applied, with that batch's settings in force`() {
+    session.offerInitialUrl("")
+    session.offerInitialUrl(HOME)
+    session.settings = PageSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344)
+    assertEquals(emptyList(), host.page.calls)
+
+    session.onPropsApplied()
+
+    assertEquals(listOf("load $HOME"), host.page.calls)
+    assertEquals(PageSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.page.settingsAtLoad)
   }
 
   @Test
-  fun `closes pop-ups when the opener's next page starts and when the view goes`() {
-    session.onPageStarted(host.page, HOME)
-    session.destroy()
-    assertEquals(listOf("create page 1", "close pop-ups", "close pop-ups", "discard page 1"), host.log)
+  fun `loads from the prop only once, whatever comes later`() {
+    session.offerInitialUrl(HOME)
+    session.onPropsApplied()
+    session.onAttached()
+    session.offerInitialUrl("https://portal.example.id/lain")
+    session.onPropsApplied()
+    session.onAttached()
+
+    assertEquals(listOf("load $HOME"), host.page.calls)
+    assertEquals(1, initialLoads().size)
   }
 
   @Test
-  fun `drops a pop-up's address once the view is destroyed`() {
-    session.destroy()
-    assertEquals(PopupDecision.DROP, session.onPopupAddress(HOME))
+  fun `reports the load once the view is attached, just before it is ready`() {
+    session.offerInitialUrl(HOME)
+    session.onPropsApplied()
+    assertEquals(emptyList(), host.events)
+
+    session.onAttached()
+    session.onAttached()
+
+    assertEquals(listOf("onInitialLoad", "onViewReady", "onViewReady"), host.eventNames())
+    assertEquals(mapOf<String, Any?>("url" to HOME, "errorCode" to null, "message" to null), initialLoads().single())
+  }
+
+  @Test
+  fun `reports a first address that comes after the view is attached at once`() {
+    session.onAttached()
+    session.onPropsApplied()
+    session.offerInitialUrl(HOME)
+    session.onPropsApplied()
+
+    assertEquals(listOf("onViewReady", "onInitialLoad"), host.eventNames())
+    assertEquals(listOf("load $HOME"), host.page.calls)
+  }
+
+  @Test
+  fun `reports a failed first load with the code and message that loadUrl rejects with`() {
+    val cases = listOf(
+      Triple("javascript:alert(1)", false, mapOf("errorCode" to "ERR_INVALID_URL", "message" to "The web view cannot load 'javascript:alert(1)'")),
+      Triple(HOME, true, mapOf("errorCode" to "ERR_WEB_VIEW_UNAVAILABLE", "message" to "The system web view cannot be started")),
+    )
+    for ((url, creationFails, expected) in cases) {
+      val host = FakeHost().apply { this.creationFails = creationFails }
+      val session = PortalSession(host).apply { start() }
+      session.offerInitialUrl(url)
+      session.onPropsApplied()
+      session.onAttached()
+
+      assertEquals(mapOf<String, Any?>("url" to url) + expected, host.events.first().second, url)
+      val result = session.loadUrl(url)
+      assertEquals(expected, mapOf("errorCode" to result.errorCode, "message" to result.message(url)), url)
+    }
+  }
+
+  @Test
+  fun `sends only the ready event when no first address was given`() {
+    session.onPropsApplied()
+    session.onAttached()
+    assertEquals(listOf("onViewReady"), host.eventNames())
+    assertEquals(emptyList(), host.page.calls)
   }
 }
 
@@ -270,6 +397,23 @@ class PortalSessionRequestTest {
   }
 
   @Test
+  fun `gives a late answer meant for the previous view's request to nothing in the next view`() {
+    val previousHost = FakeHost()
+    val previous = PortalSession(previousHost).apply { start() }
+    previous.onPermissionRequest(Any(), HOME, listOf("android.webkit.resource.VIDEO_CAPTURE"),
+      grant = { answers += "previous view granted" }, deny = { answers += "previous view denied" })
+    val previousId = previousHost.events.last().second["requestId"] as Int
+    previous.destroy()
+    answers.clear()
+
+    val id = askPermission()
+    session.answerPermission(previousId, listOf("android.webkit.resource.VIDEO_CAPTURE"))
+
+    assertTrue(id != previousId)
+    assertEquals(emptyList(), answers)
+  }
+
+  @Test
   fun `declines everything still open when the view is destroyed, once`() {
     session.onGeolocationPrompt(HOME) { allow, retain -> answers += "location $allow $retain" }
     askPermission()
@@ -289,7 +433,7 @@ class PortalSessionLifecycleTest {
     val first = host.page
     session.pause()
     assertTrue(first.paused)
-    session.onRenderGone(first, ERROR_UNKNOWN, "gone")
+    session.onRenderGone(first, crashed = false, ERROR_UNKNOWN, "gone")
     assertTrue(host.page.paused)
     session.resume()
     assertFalse(host.page.paused)
