@@ -20,9 +20,9 @@ export const LOGO = join(IMAGES, "logo.png");
 
 export const CANVAS_DP = 108;
 export const SAFE_DIAMETER_DP = 66;
-// Resampling to each density spreads an edge by up to a pixel: at mdpi (1 px per dp) one dp of
-// room keeps the spread inside the safe circle too.
-const MARGIN_DP = 1;
+// Prebuild resamples the layer to each density (108 px at mdpi), which spreads an edge by more
+// than a pixel: two dp of room keep the spread inside the safe circle too.
+const MARGIN_DP = 2;
 // How far around a pixel to look for the full strength of the mark it belongs to (source pixels).
 const COVERAGE_RADIUS = 2;
 
