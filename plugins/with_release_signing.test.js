@@ -1,6 +1,6 @@
 // @ts-check
+/* global describe, it, expect */
 const { execFileSync } = require("node:child_process");
-const { join } = require("node:path");
 const { withUploadKeySigning } = require("./with_release_signing");
 
 // The app/build.gradle that prebuild starts from, as the installed Expo SDK ships it.
@@ -8,7 +8,7 @@ const template = execFileSync(
   "tar",
   [
     "-xzOf",
-    join(__dirname, "../node_modules/expo/template.tgz"),
+    require.resolve("expo/template.tgz"),
     "package/android/app/build.gradle",
   ],
   { encoding: "utf8" },

@@ -10,6 +10,7 @@
 // ring. Run `node scripts/generate_launcher_images.mjs` after changing the logo; with `--check` it
 // only reports whether the committed images are those the logo gives.
 import { Jimp } from "jimp";
+import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
