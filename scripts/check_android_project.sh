@@ -18,6 +18,7 @@ git ls-files -co --exclude-standard -z | tar --null -T - -cf - | tar -xf - -C "$
 cp -al "$root/node_modules" "$work/node_modules" 2>/dev/null || cp -a "$root/node_modules" "$work/node_modules"
 cd "$work"
 
+node --test "$root/scripts/generate_launcher_images.test.mjs"
 node "$root/scripts/generate_launcher_images.mjs" --check
 
 signing_values=("$work/upload-$RANDOM$RANDOM.jks" "store-$RANDOM$RANDOM$RANDOM" "alias-$RANDOM$RANDOM" "key-$RANDOM$RANDOM$RANDOM")
@@ -30,6 +31,10 @@ TANVOR_UPLOAD_STORE_FILE=${signing_values[0]} TANVOR_UPLOAD_STORE_PASSWORD=${sig
 
 manifest=android/app/src/main/AndroidManifest.xml
 failures=0
+if grep -q "Install expo-system-ui" prebuild.log; then
+  echo "MISSING: expo-system-ui applies the app's light interface style"
+  failures=$((failures + 1))
+fi
 expect() {
   if grep -q -- "$2" "$manifest"; then
     echo "ok: $1"
