@@ -3,12 +3,11 @@
 // is looked up when Gradle runs, as a Gradle property (~/.gradle/gradle.properties, -P) or else an
 // environment variable, so neither the keystore nor its passwords ever enter the generated project
 // or the repository. Packaging a release without a key fails with the names of what is missing:
-// an unsigned bundle would only be refused at upload, and a debug-signed one can never be updated
-// by the build that follows it.
-const { withAppBuildGradle } = require("expo/config-plugins");
-const {
-  mergeContents,
-} = require("@expo/config-plugins/build/utils/generateCode");
+// an unsigned bundle is only refused at upload, the store refuses a debug-signed one, and a phone
+// that installed a debug-signed build cannot update it to one signed with the upload key.
+const { CodeGenerator, withAppBuildGradle } = require("expo/config-plugins");
+
+const { mergeContents } = CodeGenerator;
 
 const STORE_FILE = "TANVOR_UPLOAD_STORE_FILE";
 const STORE_PASSWORD = "TANVOR_UPLOAD_STORE_PASSWORD";
