@@ -1,6 +1,11 @@
 #!/usr/bin/env bash
 # Generates the Android project into a throw-away copy of the working tree and checks what the
 # app relies on: the local web view module is linked, and the manifest asks for what it needs.
+# Then what the project would ship (scripts/check_android_output.mjs): the launcher icon inside
+# its safe zone, the splash, no other permissions, no backup, the light theme, font size changes
+# kept in place, and release signing with an upload key that is read only when Gradle runs. The
+# project is generated with the signing variables set to throw-away values, none of which may
+# end up in it.
 set -euo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
 work=$(mktemp -d)
@@ -13,13 +18,23 @@ git ls-files -co --exclude-standard -z | tar --null -T - -cf - | tar -xf - -C "$
 cp -al "$root/node_modules" "$work/node_modules" 2>/dev/null || cp -a "$root/node_modules" "$work/node_modules"
 cd "$work"
 
-EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >prebuild.log 2>&1 || {
+node --test "$root/scripts/generate_launcher_images.test.mjs"
+node "$root/scripts/generate_launcher_images.mjs" --check
+
+signing_values=("$work/upload-$RANDOM$RANDOM.jks" "store-$RANDOM$RANDOM$RANDOM" "alias-$RANDOM$RANDOM" "key-$RANDOM$RANDOM$RANDOM")
+TANVOR_UPLOAD_STORE_FILE=${signing_values[0]} TANVOR_UPLOAD_STORE_PASSWORD=${signing_values[1]} \
+  TANVOR_UPLOAD_KEY_ALIAS=${signing_values[2]} TANVOR_UPLOAD_KEY_PASSWORD=${signing_values[3]} \
+  EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >prebuild.log 2>&1 || {
   cat prebuild.log
   exit 1
 }
 
 manifest=android/app/src/main/AndroidManifest.xml
 failures=0
+if grep -q "Install expo-system-ui" prebuild.log; then
+  echo "MISSING: expo-system-ui applies the app's light interface style"
+  failures=$((failures + 1))
+fi
 expect() {
   if grep -q -- "$2" "$manifest"; then
     echo "ok: $1"
@@ -36,12 +51,16 @@ for permission in CAMERA RECORD_AUDIO MODIFY_AUDIO_SETTINGS ACCESS_FINE_LOCATION
 done
 expect "camera apps visible for image capture" 'android.media.action.IMAGE_CAPTURE'
 
-if npx expo-modules-autolinking resolve --platform android --json |
-  node -e 'const d = JSON.parse(require("fs").readFileSync(0, "utf8")); process.exit(d.modules.some((m) => m.projects.some((p) => p.modules.some((c) => c.classifier === "id.tanvor.portalwebview.PortalWebViewModule"))) ? 0 : 1)'; then
+npx expo-modules-autolinking resolve --platform android --json >autolinking.json
+if node -e 'const d = JSON.parse(require("fs").readFileSync(0, "utf8")); process.exit(d.modules.some((m) => m.projects.some((p) => p.modules.some((c) => c.classifier === "id.tanvor.portalwebview.PortalWebViewModule"))) ? 0 : 1)' <autolinking.json; then
   echo "ok: portal-web-view module autolinked"
 else
   echo "MISSING: portal-web-view module autolinked"
   failures=$((failures + 1))
 fi
+
+linked=$(node -e 'console.log(JSON.parse(require("fs").readFileSync(0, "utf8")).modules.map((m) => m.packageName).join(","))' <autolinking.json)
+LINKED_PACKAGES=$linked node "$root/scripts/check_android_output.mjs" "$work" "${signing_values[@]}" ||
+  failures=$((failures + 1))
 
 exit "$failures"
