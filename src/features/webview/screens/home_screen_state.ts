@@ -59,6 +59,14 @@ export interface PortalSnapshot {
   readonly errorMessage: string;
 }
 
+/** A navigation callback's call, as the screen takes it. */
+type PageEvent =
+  | { kind: "started" }
+  | { kind: "progress"; progress: number }
+  | { kind: "finished" }
+  | { kind: "resourceError"; error: ResourceError }
+  | { kind: "httpError"; error: HttpError };
+
 type DrawnFields = Pick<
   _HomeScreenState,
   | "_isLoading"
@@ -119,6 +127,9 @@ export class _HomeScreenState<
   private attached = false;
   private started = false;
   private configured: Promise<void> | null = null;
+  private firstLoad: Promise<void> | null = null;
+  /** What the web view reported while the screen was detached, since its last page start. */
+  private missed: PageEvent[] = [];
   private snapshot: PortalSnapshot;
   private readonly listeners = new Set<() => void>();
 
@@ -149,7 +160,9 @@ export class _HomeScreenState<
   /**
    * Starts an attached period: on the first, the web view and its first load; on each, the
    * connectivity watch. React detaches and attaches the same screen again under StrictMode, on a
-   * Fast Refresh edit and inside a hidden `<Activity>`, and the screen must work after that.
+   * Fast Refresh edit and inside a hidden `<Activity>`, and the screen must work after that. The
+   * web view lives on meanwhile: what it reported while the screen was detached is taken now, so
+   * that the screen shows the page as it is (a page that finished meanwhile drops the cover).
    */
   attach(): void {
     if (this.attached) return;
@@ -158,10 +171,16 @@ export class _HomeScreenState<
       this.started = true;
       void this._initializeWebView();
     }
+    const missed = this.missed;
+    this.missed = [];
+    for (const event of missed) this.follow(event);
     this._watchConnectivity();
   }
 
-  /** Ends the attached period: events are ignored until the next `attach`. */
+  /**
+   * Ends the attached period: nothing changes on screen until the next `attach`, which catches
+   * up with the web view.
+   */
   dispose(): void {
     if (!this.attached) return;
     this.attached = false;
@@ -176,39 +195,31 @@ export class _HomeScreenState<
       void controller.setJavaScriptMode("unrestricted");
       void controller.setBackgroundColor(palette.white);
       void controller.setNavigationCallbacks({
-        onProgress: (progress) => {
-          if (this.attached) this.setState({ _progress: progress });
-        },
-        onPageStarted: () => {
-          if (!this.attached) return;
-          this._loadFailed = false;
-          this.setState({ _isLoading: true, _hasError: false, _progress: 0 });
-        },
-        onPageFinished: () => {
-          if (!this.attached || this._loadFailed) return;
-          this.setState({
-            _isLoading: false,
-            _hasError: false,
-            _progress: 100,
-          });
-        },
-        onResourceError: (error) => this.onResourceError(error),
-        onHttpError: (error) => this.onHttpError(error),
+        onProgress: (progress) => this.follow({ kind: "progress", progress }),
+        onPageStarted: () => this.follow({ kind: "started" }),
+        onPageFinished: () => this.follow({ kind: "finished" }),
+        onResourceError: (error) =>
+          this.follow({ kind: "resourceError", error }),
+        onHttpError: (error) => this.follow({ kind: "httpError", error }),
       });
       this._controller = controller;
-      // The hooks go in at once, so that the native view mounts with its settings complete and
-      // takes the first load without drawing itself a second time.
+      // The hooks and then the first load go in at once, before anything draws the web view: the
+      // native view is made with its settings complete and the home address among its props, and
+      // starts loading the moment it exists, with no report and no command between. Settings
+      // are props applied before that load, so geolocation is on for it without a wait.
       this.configured = this._configureAndroidWebView(controller);
       this.configured.catch(() => {});
+      this.firstLoad = controller.loadRequest(this.config.homeUrl);
+      this.firstLoad.catch(() => {});
     }
     return this._controller;
   }
 
   async _initializeWebView(): Promise<void> {
-    const controller = this.ensureController();
+    this.ensureController();
     try {
       await this.configured;
-      await controller.loadRequest(this.config.homeUrl);
+      await this.firstLoad;
     } catch {
       // Without this the screen would sit on its loading cover at 0 % for good.
       this._showError(loadRefused.title, loadRefused.message);
@@ -316,6 +327,47 @@ export class _HomeScreenState<
     const answer = await this.exitPrompt.ask();
     if (answer === "yes" && this.attached) {
       await this.services.appExit.exitApp();
+    }
+  }
+
+  /** Takes a navigation callback now, or keeps it for the next attach. */
+  private follow(event: PageEvent): void {
+    if (this.attached) {
+      this.take(event);
+      return;
+    }
+    // A page start makes everything before it moot; of the progress, only the last counts.
+    if (event.kind === "started") {
+      this.missed = [event];
+    } else if (
+      event.kind === "progress" &&
+      this.missed.at(-1)?.kind === "progress"
+    ) {
+      this.missed[this.missed.length - 1] = event;
+    } else {
+      this.missed.push(event);
+    }
+  }
+
+  private take(event: PageEvent): void {
+    switch (event.kind) {
+      case "progress":
+        this.setState({ _progress: event.progress });
+        return;
+      case "started":
+        this._loadFailed = false;
+        this.setState({ _isLoading: true, _hasError: false, _progress: 0 });
+        return;
+      case "finished":
+        if (this._loadFailed) return;
+        this.setState({ _isLoading: false, _hasError: false, _progress: 100 });
+        return;
+      case "resourceError":
+        this.onResourceError(event.error);
+        return;
+      case "httpError":
+        this.onHttpError(event.error);
+        return;
     }
   }
 
