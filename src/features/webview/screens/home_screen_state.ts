@@ -106,6 +106,23 @@ export function httpErrorText(statusCode: number): ErrorText | null {
   return null;
 }
 
+/** Whether the screen acts on a page event: not on a sub-resource's error, nor on a good status. */
+function actedOn(event: PageEvent): boolean {
+  switch (event.kind) {
+    case "resourceError":
+      return event.error.isForMainFrame === true;
+    case "httpError":
+      // A missing image or favicon must not replace a good page; where the engine cannot tell,
+      // the response is taken to be the page's own.
+      return (
+        event.error.isForMainFrame !== false &&
+        httpErrorText(event.error.statusCode) !== null
+      );
+    default:
+      return true;
+  }
+}
+
 /**
  * The portal screen's state: the one web view, the load it is following, and connectivity.
  * Fields with a leading underscore belong to the screen; the view reads `getSnapshot()`.
@@ -336,6 +353,7 @@ export class _HomeScreenState<
       this.take(event);
       return;
     }
+    if (!actedOn(event)) return;
     // A page start makes everything before it moot; of the progress, only the last counts.
     if (event.kind === "started") {
       this.missed = [event];
@@ -363,24 +381,14 @@ export class _HomeScreenState<
         this.setState({ _isLoading: false, _hasError: false, _progress: 100 });
         return;
       case "resourceError":
-        this.onResourceError(event.error);
+        if (actedOn(event)) this._showWebError(event.error);
         return;
-      case "httpError":
-        this.onHttpError(event.error);
+      case "httpError": {
+        const text = httpErrorText(event.error.statusCode);
+        if (text && actedOn(event)) this._showError(text.title, text.message);
         return;
+      }
     }
-  }
-
-  private onResourceError(error: ResourceError): void {
-    if (error.isForMainFrame === true) this._showWebError(error);
-  }
-
-  private onHttpError(error: HttpError): void {
-    // A missing image or favicon must not replace a good page; where the engine cannot tell,
-    // the response is taken to be the page's own.
-    if (error.isForMainFrame === false) return;
-    const text = httpErrorText(error.statusCode);
-    if (text) this._showError(text.title, text.message);
   }
 
   /** The rebuild request: assigns the fields together and tells the screen once. */
