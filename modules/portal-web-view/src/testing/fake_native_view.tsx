@@ -76,6 +76,9 @@ function refusal(url: string): CodedError | null {
   return null;
 }
 
+// Request ids are unique for the process, as the native side makes them, not per view.
+let nextRequestId = 1;
+
 export class FakeNativeWebView
   extends Component<NativePortalWebViewProps>
   implements NativePortalWebViewRef
@@ -97,7 +100,6 @@ export class FakeNativeWebView
   /** The `initialUrl` the view took, once; its report is due until sent. */
   initialUrl: string | null = null;
   private initialLoadReported = false;
-  private nextRequestId = 1;
 
   loadUrl(url: string): Promise<void> {
     if (!this.record("loadUrl", url)) return this.refuse("loadUrl");
@@ -207,19 +209,19 @@ export class FakeNativeWebView
   }
 
   geolocationPrompt(origin: string): number {
-    const requestId = this.nextRequestId++;
+    const requestId = nextRequestId++;
     this.emit("onGeolocationPrompt", { requestId, origin });
     return requestId;
   }
 
   permissionRequest(origin: string, resources: string[]): number {
-    const requestId = this.nextRequestId++;
+    const requestId = nextRequestId++;
     this.emit("onPermissionRequest", { requestId, origin, resources });
     return requestId;
   }
 
   showFileChooser(request: Omit<ShowFileChooserEvent, "requestId">): number {
-    const requestId = this.nextRequestId++;
+    const requestId = nextRequestId++;
     this.emit("onShowFileChooser", { requestId, ...request });
     return requestId;
   }
