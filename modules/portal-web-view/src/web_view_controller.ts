@@ -155,6 +155,11 @@ export class WebViewController implements PortalWebViewController {
     return Promise.resolve();
   }
 
+  /**
+   * The first command, issued while no view has reported ready and nothing waits, goes as the
+   * `initialUrl` prop and settles on the view's `onInitialLoad`; every other load is a `loadUrl`
+   * on the readiness path, like any command.
+   */
   loadRequest(url: string): Promise<void> {
     if (
       !this.commandIssued &&
