@@ -44,20 +44,31 @@ for (const { platform, app, blank, ratio } of bundles) {
   );
 }
 console.log("");
+const row = (label, value) =>
+  console.log(`  ${`${label}:`.padEnd(42)} ${value}`);
+
 console.log(`one page load with ${profile.progressEvents} progress events:`);
-console.log(
-  `  web view renders after mount:       ${profile.webViewRendersAfterMount}`,
+row(
+  "web view renders after its first",
+  `${profile.webViewRendersAfterMount} (from start-up to the page's end)`,
 );
-console.log(
-  `  header renders during progress:     ${profile.headerRendersDuringProgress}`,
+row("header renders during progress", profile.headerRendersDuringProgress);
+row(
+  "progress commit, median / max",
+  `${profile.progressCommitMedianMs.toFixed(3)} ms / ${profile.progressCommitMaxMs.toFixed(3)} ms (Jest, development React)`,
 );
-console.log(
-  `  progress commit, median / max:      ${profile.progressCommitMedianMs.toFixed(3)} ms / ${profile.progressCommitMaxMs.toFixed(3)} ms (Jest, development React)`,
+console.log("start-up, on the root component main() registers:");
+row(
+  "web view made in the app's first commit",
+  profile.webViewInFirstCommit ? "yes" : "no",
 );
-console.log(`start-up, on the root component main() registers:`);
-console.log(
-  `  native commands before first load:    ${profile.commandsBeforeFirstLoad}`,
+row(
+  "first load carried by",
+  profile.firstLoad
+    ? `${profile.firstLoad.from} (${profile.firstLoad.url})`
+    : "nothing: the view loaded nothing",
 );
-console.log(
-  `  first load in the app's first commit: ${profile.firstLoadOnFirstMount ? "yes" : "no"}`,
+row(
+  "JS↔native hops, view made to first load",
+  `${profile.hopsBeforeFirstLoad ?? "none: no load"} (messages either way: reports, calls, prop updates)`,
 );

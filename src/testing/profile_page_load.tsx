@@ -7,7 +7,10 @@ import {
 } from "react";
 import { AppRegistry } from "react-native";
 
-import { fakeNativeWebViews } from "../../modules/portal-web-view/src/testing/fake_native_view";
+import {
+  fakeNativeWebViews,
+  type ViewStep,
+} from "../../modules/portal-web-view/src/testing/fake_native_view";
 import { kHomeUrl } from "../core/config/home_url";
 import { RenderProbeContext } from "../core/profiling/render_probe";
 import { main } from "../main";
@@ -16,20 +19,22 @@ import { PHONE_METRICS } from "./render_portal";
 
 export interface PageLoadProfile {
   progressEvents: number;
-  /** Renders of the native web view after its first mount. */
+  /** Renders of the native web view after its first, from start-up to the page's end. */
   webViewRendersAfterMount: number;
   /** Renders of the header during the progress events. */
   headerRendersDuringProgress: number;
   /** Commit durations of the progress events, in milliseconds. */
   progressCommitMedianMs: number;
   progressCommitMaxMs: number;
-  /** Commands the native view received before the first load of the home page. */
-  commandsBeforeFirstLoad: number;
+  /** The native web view was made by the app's first commit (and only one was made). */
+  webViewInFirstCommit: boolean;
+  /** The first address the web view loaded, and what carried it there. */
+  firstLoad: { url: string; from: "initialUrl" | "loadUrl" } | null;
   /**
-   * The first load went to the first native view, in the render that mounted it, and that view
-   * mounted in the app's first commit, before the native side had reported anything.
+   * Messages that crossed between JavaScript and the web view from its creation until it started
+   * its first load, either way: reports, function calls, prop updates (null: it never loaded).
    */
-  firstLoadOnFirstMount: boolean;
+  hopsBeforeFirstLoad: number | null;
 }
 
 function median(values: number[]): number {
@@ -93,8 +98,9 @@ export async function profilePageLoad(events = 100): Promise<PageLoadProfile> {
   });
 
   const view = fakeNativeWebViews.latest();
-  const rendersAtMount = view.renders;
-  const firstLoad = view.calls.findIndex((c) => c.name === "loadUrl");
+  const firstLoad = view.steps.find(
+    (step): step is Extract<ViewStep, { kind: "load" }> => step.kind === "load",
+  );
   act(() => view.startPage(kHomeUrl));
   recording = true;
   for (let p = 1; p <= events; p += 1) {
@@ -106,16 +112,13 @@ export async function profilePageLoad(events = 100): Promise<PageLoadProfile> {
 
   return {
     progressEvents: events,
-    webViewRendersAfterMount: view.renders - rendersAtMount,
+    webViewRendersAfterMount: view.renders - 1,
     headerRendersDuringProgress: headerRenders,
     progressCommitMedianMs: median(commits),
     progressCommitMaxMs: Math.max(...commits),
-    commandsBeforeFirstLoad: firstLoad,
-    firstLoadOnFirstMount:
-      mountedInFirstCommit &&
-      fakeNativeWebViews.instances.length === 1 &&
-      firstLoad >= 0 &&
-      view.calls[firstLoad]?.args[0] === kHomeUrl &&
-      view.calls[firstLoad]?.renders === 1,
+    webViewInFirstCommit:
+      mountedInFirstCommit && fakeNativeWebViews.instances.length === 1,
+    firstLoad: firstLoad ? { url: firstLoad.url, from: firstLoad.from } : null,
+    hopsBeforeFirstLoad: view.hopsBeforeFirstLoad(),
   };
 }

@@ -54,10 +54,14 @@ export function renderPortal(
     wrap?: (tree: ReactElement) => ReactElement;
     /** The stand-in view waits for `reportReady()` before it takes commands. */
     holdViewReady?: boolean;
+    /** The stand-in view refuses every address, as when the system web view cannot start. */
+    webViewUnavailable?: boolean;
+    homeUrl?: string;
   } = {},
 ) {
   fakeNativeWebViews.reset();
   fakeNativeWebViews.holdReady = options.holdViewReady ?? false;
+  fakeNativeWebViews.webViewUnavailable = options.webViewUnavailable ?? false;
   const fakes = createFakeServices();
   const controllers: WebViewController[] = [];
   const services = {
@@ -70,7 +74,7 @@ export function renderPortal(
   };
   const tree = (
     <Providers insets={options.insets}>
-      <HomeScreen services={services} homeUrl={TEST_HOME} />
+      <HomeScreen services={services} homeUrl={options.homeUrl ?? TEST_HOME} />
     </Providers>
   );
   const screen = render(options.wrap ? options.wrap(tree) : tree);

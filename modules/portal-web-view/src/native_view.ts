@@ -5,6 +5,7 @@ import { type ViewProps } from "react-native";
 import {
   type GeolocationPromptEvent,
   type HttpErrorEvent,
+  type InitialLoadEvent,
   type PageEvent,
   type PermissionRequestEvent,
   type ProgressEvent,
@@ -37,8 +38,21 @@ export interface NativePortalWebViewProps extends ViewProps {
   webViewBackgroundColor: number;
   geolocationEnabled: boolean;
   /**
-   * Sent once the view can take the functions of its ref, and possibly again later. Until then a
-   * function call may reach the UI thread before the view is mounted there and be refused.
+   * The first address. The view takes the first non-empty value it gets, once, and loads it as
+   * soon as its first props are applied, so that the settings above are in force for it; later
+   * values are ignored. Empty for none.
+   */
+  initialUrl: string;
+  /**
+   * Sent once by a view that took an `initialUrl`, no earlier than events can reach JavaScript
+   * and before `onViewReady` when both are due.
+   */
+  onInitialLoad: NativeEvent<InitialLoadEvent>;
+  /**
+   * Sent once the view can take the functions of its ref (it is attached to the window), and
+   * again only after a real native re-attach. Until then a function call may reach the UI thread
+   * before the view is mounted there and be refused. React detaching and attaching the ref of the
+   * same view again (a hidden `<Activity>`, Fast Refresh) brings no new report.
    */
   onViewReady: NativeEvent<ViewReadyEvent>;
   onProgress: NativeEvent<ProgressEvent>;

@@ -16,7 +16,9 @@ export interface PortalWebViewProps {
 
 /**
  * Draws the controller's web view. It renders again only when a setting or `hidden` changes;
- * page events go straight from the native view to the controller.
+ * page events go straight from the native view to the controller. The ref callback runs again
+ * with the same ref object when React detaches and attaches the same native view (a hidden
+ * `<Activity>`, Fast Refresh); the controller tells that apart from a new view by identity.
  */
 function PortalWebViewImpl({
   controller,
@@ -45,6 +47,7 @@ function PortalWebViewImpl({
       javaScriptEnabled={settings.javaScriptEnabled}
       webViewBackgroundColor={settings.webViewBackgroundColor}
       geolocationEnabled={settings.geolocationEnabled}
+      initialUrl={settings.initialUrl}
       {...controller.nativeHandlers}
     />
   );

@@ -96,6 +96,13 @@ export interface PortalWebViewController {
 // Payloads of the native view's events.
 /** The native view exists on the UI thread and takes commands from now on. */
 export type ViewReadyEvent = Record<string, never>;
+/** What became of the address the native view was created with (its `initialUrl`). */
+export interface InitialLoadEvent {
+  url: string;
+  /** Null when the load was issued; else the code `loadUrl` rejects with for the same address. */
+  errorCode: string | null;
+  message: string | null;
+}
 export interface ProgressEvent {
   progress: number;
 }

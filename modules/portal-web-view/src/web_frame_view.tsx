@@ -1,3 +1,4 @@
+import { CodedError } from "expo";
 import {
   type CSSProperties,
   useCallback,
@@ -90,10 +91,12 @@ function opensElsewhere(link: HTMLAnchorElement, doc: Document): boolean {
  * cannot be read: it counts as loaded, with no status, unless its address cannot be reached at
  * all. New windows open in the frame, and Escape pressed in the portal is handed on as the back
  * key. There is no progress to report, and none of the Android hooks (location, permissions,
- * file chooser).
+ * file chooser). Like the Android view, the frame takes its first `initialUrl` once and reports
+ * what became of it before it reports itself ready.
  */
 export function WebFrameView(props: NativePortalWebViewProps) {
-  const { ref, style, pointerEvents, accessibilityElementsHidden } = props;
+  const { ref, style, pointerEvents, accessibilityElementsHidden, initialUrl } =
+    props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   // Where the frame was last sent, to name (and check) a page the app cannot read.
@@ -105,20 +108,60 @@ export function WebFrameView(props: NativePortalWebViewProps) {
   const history = useRef(new FrameHistory());
   // The frame left its last page through its history rather than by being sent somewhere.
   const traversed = useRef(false);
+  const tookInitialUrl = useRef(false);
 
   useEffect(() => {
     latest.current = props;
   });
 
-  // The frame exists once React has committed it; the ref handle above is set by then.
-  useEffect(() => {
-    latest.current.onViewReady({ nativeEvent: {} });
-  }, []);
-
   const pageStarted = useCallback((url: string) => {
     if (started.current) return;
     started.current = true;
     latest.current.onPageStarted({ nativeEvent: { url } });
+  }, []);
+
+  /** Sends the frame to `url`; the refusal, when it does not go. */
+  const load = useCallback(
+    (url: string): CodedError | null => {
+      const target = frame.current;
+      if (!target) {
+        return new CodedError(
+          "ERR_WEB_VIEW_UNAVAILABLE",
+          "The frame is not mounted",
+        );
+      }
+      if (!/^https?:/i.test(url)) {
+        return new CodedError(
+          "ERR_INVALID_URL",
+          `The web view cannot load '${url}'`,
+        );
+      }
+      destination.current = url;
+      pageStarted(url);
+      target.src = url;
+      return null;
+    },
+    [pageStarted],
+  );
+
+  // The first address the frame is given, once; a later value is not another load.
+  useEffect(() => {
+    if (tookInitialUrl.current || !initialUrl) return;
+    tookInitialUrl.current = true;
+    const refused = load(initialUrl);
+    latest.current.onInitialLoad({
+      nativeEvent: {
+        url: initialUrl,
+        errorCode: refused?.code ?? null,
+        message: refused?.message ?? null,
+      },
+    });
+  }, [initialUrl, load]);
+
+  // The frame exists once React has committed it; the ref handle above is set by then. After
+  // the effect above, so that the first address is reported before readiness, as on Android.
+  useEffect(() => {
+    latest.current.onViewReady({ nativeEvent: {} });
   }, []);
 
   const pageFinished = useCallback((url: string) => {
@@ -238,14 +281,8 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     ref,
     (): NativePortalWebViewRef => ({
       loadUrl(url) {
-        const target = frame.current;
-        if (!target || !/^https?:/i.test(url)) {
-          return Promise.reject(new Error(`The web view cannot load '${url}'`));
-        }
-        destination.current = url;
-        pageStarted(url);
-        target.src = url;
-        return Promise.resolve();
+        const refused = load(url);
+        return refused ? Promise.reject(refused) : Promise.resolve();
       },
       canGoBack() {
         return Promise.resolve(history.current.canGoBack);
@@ -263,7 +300,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
       answerPermission: () => Promise.resolve(),
       answerFileChooser: () => Promise.resolve(),
     }),
-    [pageStarted],
+    [load],
   );
 
   const background = `#${(props.webViewBackgroundColor & 0xffffff).toString(16).padStart(6, "0")}`;

@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react-native";
+import { Activity } from "react";
 
 import { PortalWebView } from "./portal_web_view";
 import { type NavigationCallbacks } from "./portal_web_view.types";
@@ -25,6 +26,16 @@ function mount(controller: WebViewController) {
   return view;
 }
 
+/** Lets a test see whether a promise has settled without waiting for it. */
+function track<T>(promise: Promise<T>) {
+  const tracked = { promise, settled: false };
+  promise.then(
+    () => (tracked.settled = true),
+    () => (tracked.settled = true),
+  );
+  return tracked;
+}
+
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -33,13 +44,16 @@ async function settle() {
 
 describe("WebViewController", () => {
   describe("before the native view exists", () => {
-    it("records settings as props and sends queued commands in order once the view is ready", async () => {
+    it("draws the settings and the first address as the view's props, and sends queued commands in order once it is ready", async () => {
       const controller = new WebViewController();
       void controller.setJavaScriptMode("unrestricted");
       void controller.setBackgroundColor(0xffffffff);
       void controller.enableGeolocation();
-      const loaded = controller.loadRequest("https://portal.example.id/");
+      const loaded = track(
+        controller.loadRequest("https://portal.example.id/"),
+      );
       const back = controller.canGoBack();
+      const reload = controller.loadRequest("https://portal.example.id/");
       fakeNativeWebViews.reset();
       fakeNativeWebViews.holdReady = true;
       render(<PortalWebView controller={controller} />);
@@ -48,41 +62,118 @@ describe("WebViewController", () => {
         javaScriptEnabled: true,
         webViewBackgroundColor: 0xffffffff,
         geolocationEnabled: true,
+        initialUrl: "https://portal.example.id/",
       });
+      // The view loads its first address as it is made, before it has reported anything.
+      expect(view.steps).toEqual([
+        { kind: "load", url: "https://portal.example.id/", from: "initialUrl" },
+      ]);
       // Mounted by React but not yet by the native side: nothing may be sent, or it is refused.
       await settle();
       const later = controller.goBack();
       expect(view.calls).toEqual([]);
       expect(view.refused).toEqual([]);
+      expect(loaded.settled).toBe(false);
       act(() => view.reportReady());
       expect(view.calls.map((c) => c.name)).toEqual([
-        "loadUrl",
         "canGoBack",
+        "loadUrl",
         "goBack",
       ]);
-      await expect(loaded).resolves.toBeUndefined();
+      await expect(loaded.promise).resolves.toBeUndefined();
       await expect(back).resolves.toBe(false);
+      await expect(reload).resolves.toBeUndefined();
       await expect(later).resolves.toBeUndefined();
       // A repeated report sends nothing twice.
       act(() => view.reportReady());
       expect(view.calls).toHaveLength(3);
+      expect(view.loads).toEqual([
+        "https://portal.example.id/",
+        "https://portal.example.id/",
+      ]);
     });
 
-    it("waits for the new view's report after a remount", async () => {
+    it.each([
+      [
+        "a refused address",
+        "intent://portal.example.id/",
+        false,
+        "ERR_INVALID_URL",
+        "The web view cannot load 'intent://portal.example.id/'",
+      ],
+      [
+        "no system web view",
+        "https://portal.example.id/",
+        true,
+        "ERR_WEB_VIEW_UNAVAILABLE",
+        "The system web view cannot be started",
+      ],
+    ])(
+      "rejects the first load for %s with the code and message loadUrl has for it",
+      async (_, url, unavailable, code, message) => {
+        const controller = new WebViewController();
+        const first = controller
+          .loadRequest(url)
+          .catch((error: unknown) => error);
+        fakeNativeWebViews.reset();
+        fakeNativeWebViews.webViewUnavailable = unavailable;
+        render(<PortalWebView controller={controller} />);
+        await settle();
+        const view = fakeNativeWebViews.latest();
+        const error = await first;
+        expect(error).toBeInstanceOf(Error);
+        expect(error).toMatchObject({ code, message });
+        // The same address through the command path fails alike.
+        await expect(view.loadUrl(url)).rejects.toMatchObject({
+          code,
+          message,
+        });
+        expect(view.loads).toEqual([]);
+      },
+    );
+
+    it("sends a first address that comes after the view is drawn as a prop update, which the view takes once", async () => {
       const controller = new WebViewController();
+      fakeNativeWebViews.reset();
+      fakeNativeWebViews.holdReady = true;
+      render(<PortalWebView controller={controller} />);
+      const view = fakeNativeWebViews.latest();
+      let loaded: Promise<void> = Promise.resolve();
+      act(() => {
+        loaded = controller.loadRequest("https://portal.example.id/");
+      });
+      await settle();
+      expect(view.props.initialUrl).toBe("https://portal.example.id/");
+      expect(view.hopsBeforeFirstLoad()).toBe(1);
+      act(() => view.reportReady());
+      await expect(loaded).resolves.toBeUndefined();
+      expect(view.calls).toEqual([]);
+      expect(view.steps.filter((s) => s.kind === "toJs")).toEqual([
+        { kind: "toJs", what: "onInitialLoad" },
+        { kind: "toJs", what: "onViewReady" },
+      ]);
+    });
+
+    it("waits for the new view's report after a remount; the new view takes the first address again", async () => {
+      const controller = new WebViewController();
+      const first = controller.loadRequest("https://portal.example.id/");
       fakeNativeWebViews.reset();
       const { unmount } = render(<PortalWebView controller={controller} />);
       await settle();
+      await expect(first).resolves.toBeUndefined();
       unmount();
       fakeNativeWebViews.holdReady = true;
       render(<PortalWebView controller={controller} />);
       const view = fakeNativeWebViews.latest();
-      const loaded = controller.loadRequest("https://portal.example.id/");
+      expect(view.loads).toEqual(["https://portal.example.id/"]);
+      const loaded = controller.loadRequest("https://portal.example.id/masuk");
       await settle();
       expect(view.refused).toEqual([]);
       act(() => view.reportReady());
       await expect(loaded).resolves.toBeUndefined();
-      expect(view.callsOf("loadUrl")).toEqual([["https://portal.example.id/"]]);
+      expect(view.callsOf("loadUrl")).toEqual([
+        ["https://portal.example.id/masuk"],
+      ]);
     });
 
     it("passes on a refused load as a rejection", async () => {
@@ -92,6 +183,107 @@ describe("WebViewController", () => {
       await expect(
         controller.loadRequest("javascript:alert(1)"),
       ).rejects.toThrow("ERR_INVALID_URL");
+    });
+  });
+
+  describe("readiness", () => {
+    function Toggle({
+      mode,
+      controller,
+    }: {
+      mode: "visible" | "hidden";
+      controller: WebViewController;
+    }) {
+      return (
+        <Activity mode={mode}>
+          <PortalWebView controller={controller} />
+        </Activity>
+      );
+    }
+
+    // React detaches the ref of the same view and attaches it again; Android keeps the view
+    // attached and sends no second report.
+    it.each([
+      [
+        "a hidden then visible Activity",
+        (controller: WebViewController) => {
+          const screen = render(
+            <Toggle mode="visible" controller={controller} />,
+          );
+          return {
+            hide: () =>
+              screen.rerender(<Toggle mode="hidden" controller={controller} />),
+            show: () =>
+              screen.rerender(
+                <Toggle mode="visible" controller={controller} />,
+              ),
+          };
+        },
+      ],
+      [
+        "a ref detached and attached again",
+        (controller: WebViewController) => {
+          render(<PortalWebView controller={controller} />);
+          const view = fakeNativeWebViews.latest();
+          return {
+            hide: () => controller.detachView(view),
+            show: () => controller.attachView(view),
+          };
+        },
+      ],
+    ])(
+      "stays with the view across %s, and commands wait while its ref is away",
+      async (_, mount) => {
+        const controller = new WebViewController();
+        fakeNativeWebViews.reset();
+        const { hide, show } = mount(controller);
+        await settle();
+        const view = fakeNativeWebViews.latest();
+        expect(view.ready).toBe(true);
+        act(() => hide());
+        const back = track(controller.canGoBack());
+        await settle();
+        expect(back.settled).toBe(false);
+        act(() => show());
+        await settle();
+        expect(back.settled).toBe(true);
+        const again = track(controller.goBack());
+        await settle();
+        expect(again.settled).toBe(true);
+        expect(view.calls.map((c) => c.name)).toEqual(["canGoBack", "goBack"]);
+        expect(fakeNativeWebViews.instances).toEqual([view]);
+      },
+    );
+
+    it("takes a report that came before React attached the view for that view", async () => {
+      const controller = new WebViewController();
+      fakeNativeWebViews.reset();
+      fakeNativeWebViews.holdReady = true;
+      const screen = render(<Toggle mode="hidden" controller={controller} />);
+      const view = fakeNativeWebViews.latest();
+      act(() => view.reportReady());
+      const back = controller.canGoBack();
+      screen.rerender(<Toggle mode="visible" controller={controller} />);
+      await expect(back).resolves.toBe(false);
+    });
+
+    it("rejects a command that throws at once on its own and sends the ones behind it", async () => {
+      const controller = new WebViewController();
+      fakeNativeWebViews.reset();
+      fakeNativeWebViews.holdReady = true;
+      render(<PortalWebView controller={controller} />);
+      const view = fakeNativeWebViews.latest();
+      view.canGoBack = () => {
+        throw new TypeError("canGoBack: bad arguments");
+      };
+      const back = controller.canGoBack();
+      const later = controller.goBack();
+      act(() => view.reportReady());
+      await expect(back).rejects.toThrow("bad arguments");
+      await expect(later).resolves.toBeUndefined();
+      expect(view.callsOf("goBack")).toEqual([[]]);
+      // With nothing queued it goes straight out, and still rejects rather than throws.
+      await expect(controller.canGoBack()).rejects.toThrow("bad arguments");
     });
   });
 
@@ -139,14 +331,24 @@ describe("WebViewController", () => {
       ]);
     });
 
-    it.each([0, -17, 3, -2.5])(
-      "drops a resource error with code %p",
-      (errorCode) => {
+    it.each([
+      [-1, true],
+      [-16, true],
+      [0, false],
+      [-17, false],
+      [3, false],
+      [-2.5, false],
+      [Number.NaN, false],
+    ])(
+      "takes a resource error with code %p to the screen: %p",
+      (errorCode, taken) => {
         const controller = new WebViewController();
         const { events, callbacks } = recordingCallbacks();
         void controller.setNavigationCallbacks(callbacks);
         mount(controller).resourceError({ errorCode });
-        expect(events).toEqual([]);
+        expect(events.map(([kind]) => kind)).toEqual(
+          taken ? ["resourceError"] : [],
+        );
       },
     );
   });
@@ -201,6 +403,40 @@ describe("WebViewController", () => {
       ]);
       await settle();
       expect(view.callsOf("answerPermission")).toEqual([[id, null]]);
+    });
+  });
+
+  describe("answers to a view that is gone", () => {
+    it("are not sent to the view made after it, whose request ids are its own", async () => {
+      const controller = new WebViewController();
+      let grant: (granted: boolean) => void = () => {};
+      void controller.setPagePermissionHandler(
+        () => new Promise<boolean>((resolve) => (grant = resolve)),
+      );
+      const { unmount } = render(<PortalWebView controller={controller} />);
+      await settle();
+      const gone = fakeNativeWebViews.latest();
+      gone.permissionRequest("https://portal.example.id", [
+        "android.webkit.resource.VIDEO_CAPTURE",
+      ]);
+      await settle();
+      unmount();
+      render(<PortalWebView controller={controller} />);
+      await settle();
+      const successor = fakeNativeWebViews.latest();
+      expect(successor).not.toBe(gone);
+      grant(true);
+      await settle();
+      expect(successor.callsOf("answerPermission")).toEqual([]);
+      expect(gone.callsOf("answerPermission")).toEqual([]);
+      // The successor's own request is answered as usual.
+      const id = successor.permissionRequest("https://portal.example.id", [
+        "android.webkit.resource.VIDEO_CAPTURE",
+      ]);
+      await settle();
+      grant(false);
+      await settle();
+      expect(successor.callsOf("answerPermission")).toEqual([[id, null]]);
     });
   });
 

@@ -1,3 +1,5 @@
+import { CodedError } from "expo";
+
 import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
@@ -22,12 +24,15 @@ export interface WebViewSettings {
   readonly javaScriptEnabled: boolean;
   readonly webViewBackgroundColor: number;
   readonly geolocationEnabled: boolean;
+  /** The first address, sent with the view's creation; empty for none. */
+  readonly initialUrl: string;
 }
 
 /** The event props the native view is drawn with; one stable object per controller. */
 export type NativeEventHandlers = Pick<
   NativePortalWebViewProps,
   | "onViewReady"
+  | "onInitialLoad"
   | "onProgress"
   | "onPageStarted"
   | "onPageFinished"
@@ -57,6 +62,13 @@ function isWebViewErrorCode(code: number): boolean {
 
 function ignore(): void {}
 
+/** Says why a queued answer to a page's request was not sent. */
+class RequestOutlivedError extends Error {
+  constructor() {
+    super("The web view that asked is gone");
+  }
+}
+
 /**
  * The one handle on the embedded web view. It exists before any native view does: settings and
  * handlers are recorded, and commands wait in order until the native view is both mounted by
@@ -65,19 +77,41 @@ function ignore(): void {}
  * frame, while a view function goes to the UI thread at once and is refused if it gets there
  * first.
  *
+ * The first load needs no command: a `loadRequest` issued before anything else, while no view
+ * has reported ready, travels as the `initialUrl` prop, so the view starts loading the moment it
+ * is made, with no report and no call between.
+ *
+ * Readiness belongs to the native view, not to React's ref: React detaches and attaches the ref
+ * of the same view again (a hidden `<Activity>`, Fast Refresh) while Android keeps the view
+ * attached and reports nothing new. The ref object stays the same across that, so the
+ * controller keeps the readiness of the view it was given last and drops it only when another
+ * view is attached.
+ *
  * It also keeps the web view's promises to the page: every request that carries a request id is
  * answered exactly once, with a deny or an empty answer when no handler is installed or the
- * handler fails.
+ * handler fails, and only to the view that asked.
  */
 export class WebViewController implements PortalWebViewController {
   private settings: WebViewSettings = {
     javaScriptEnabled: false,
     webViewBackgroundColor: 0xffffffff,
     geolocationEnabled: false,
+    initialUrl: "",
   };
   private readonly settingsListeners = new Set<() => void>();
+  /** The native view commands go to: the one React attached last, kept while its ref is away. */
   private view: NativePortalWebViewRef | null = null;
+  /** Whether React has the ref of `view` attached now; a destroyed view's never comes back. */
+  private viewAttached = false;
   private viewReady = false;
+  /** A report that came while React had attached no view yet (one made inside a hidden tree). */
+  private readyBeforeAttach = false;
+  private anyViewReported = false;
+  private commandIssued = false;
+  private initialLoad: {
+    resolve: () => void;
+    reject: (error: Error) => void;
+  } | null = null;
   private pending: ((view: NativePortalWebViewRef) => void)[] = [];
   private callbacks: NavigationCallbacks | null = null;
   private geolocationHandler: GeolocationPromptHandler | null = null;
@@ -121,7 +155,23 @@ export class WebViewController implements PortalWebViewController {
     return Promise.resolve();
   }
 
+  /**
+   * The first command, issued while no view has reported ready and nothing waits, goes as the
+   * `initialUrl` prop and settles on the view's `onInitialLoad`; every other load is a `loadUrl`
+   * on the readiness path, like any command.
+   */
   loadRequest(url: string): Promise<void> {
+    if (
+      !this.commandIssued &&
+      !this.anyViewReported &&
+      this.pending.length === 0
+    ) {
+      this.commandIssued = true;
+      return new Promise<void>((resolve, reject) => {
+        this.initialLoad = { resolve, reject };
+        this.updateSettings({ initialUrl: url });
+      });
+    }
     return this.run((view) => view.loadUrl(url));
   }
 
@@ -144,23 +194,51 @@ export class WebViewController implements PortalWebViewController {
 
   readonly getSettings = (): WebViewSettings => this.settings;
 
-  /** Called when React mounts the native view; commands wait for it to report itself ready. */
+  /**
+   * Called when React attaches the native view's ref. The same view attached again keeps its
+   * readiness; another view waits for its own report.
+   */
   attachView(view: NativePortalWebViewRef): void {
-    this.view = view;
+    if (view !== this.view) {
+      this.view = view;
+      this.viewReady = this.readyBeforeAttach;
+    }
+    this.readyBeforeAttach = false;
+    this.viewAttached = true;
     this.flush();
   }
 
+  /**
+   * Called when React detaches the ref: commands wait until it is attached again. The view may
+   * only be hidden, and still attached on the native side, so its readiness stays.
+   */
   detachView(view: NativePortalWebViewRef): void {
-    if (this.view === view) {
-      this.view = null;
-      this.viewReady = false;
-    }
+    if (this.view === view) this.viewAttached = false;
   }
 
   readonly nativeHandlers: NativeEventHandlers = {
     onViewReady: () => {
-      this.viewReady = true;
-      this.flush();
+      this.anyViewReported = true;
+      if (this.view) {
+        this.viewReady = true;
+        this.flush();
+      } else {
+        this.readyBeforeAttach = true;
+      }
+    },
+    onInitialLoad: ({ nativeEvent }) => {
+      // A view made later (a remount) takes the address again and reports again: the first
+      // report settles the promise, the others have nobody waiting.
+      const waiting = this.initialLoad;
+      if (!waiting) return;
+      this.initialLoad = null;
+      if (nativeEvent.errorCode === null) {
+        waiting.resolve();
+      } else {
+        waiting.reject(
+          new CodedError(nativeEvent.errorCode, nativeEvent.message ?? ""),
+        );
+      }
     },
     onProgress: ({ nativeEvent }) => {
       const progress = Math.min(
@@ -191,6 +269,7 @@ export class WebViewController implements PortalWebViewController {
     requestId,
     origin,
   }: GeolocationPromptEvent) {
+    const asker = this.view;
     let answer = { allow: false, retain: false };
     try {
       if (this.geolocationHandler) {
@@ -199,9 +278,9 @@ export class WebViewController implements PortalWebViewController {
     } catch {
       // A failed handler leaves the refusal in place.
     }
-    this.run((view) =>
+    this.answer(asker, (view) =>
       view.answerGeolocation(requestId, answer.allow, answer.retain),
-    ).catch(ignore);
+    );
   }
 
   private async answerPermissionRequest({
@@ -209,6 +288,7 @@ export class WebViewController implements PortalWebViewController {
     origin,
     resources,
   }: PermissionRequestEvent) {
+    const asker = this.view;
     const known = resources.filter(isKnownResource);
     let granted = false;
     if (known.length > 0 && this.permissionHandler) {
@@ -218,9 +298,9 @@ export class WebViewController implements PortalWebViewController {
         // A failed handler denies.
       }
     }
-    this.run((view) =>
+    this.answer(asker, (view) =>
       view.answerPermission(requestId, granted ? known : null),
-    ).catch(ignore);
+    );
   }
 
   private async answerFileChooser({
@@ -229,6 +309,7 @@ export class WebViewController implements PortalWebViewController {
     acceptTypes,
     mode,
   }: ShowFileChooserEvent) {
+    const asker = this.view;
     const chooserMode = CHOOSER_MODES[mode];
     let uris: readonly string[] = [];
     if (chooserMode !== undefined && this.fileChooserHandler) {
@@ -247,31 +328,51 @@ export class WebViewController implements PortalWebViewController {
     // Android wants null, not an empty array, for "nothing chosen"; either way it must hear back,
     // or the page can never open a chooser again.
     const answer = uris.length > 0 ? [...uris] : null;
-    this.run((view) => view.answerFileChooser(requestId, answer)).catch(ignore);
+    this.answer(asker, (view) => view.answerFileChooser(requestId, answer));
+  }
+
+  /**
+   * Sends an answer to the view that asked. Request ids are that view's: a view made since (a
+   * remount) never asked, and the one that asked has denied or cancelled what was left pending
+   * when it was destroyed. `asker` is null for a request from a view React had not attached yet;
+   * that view is the next one attached.
+   */
+  private answer(
+    asker: NativePortalWebViewRef | null,
+    send: (view: NativePortalWebViewRef) => Promise<void>,
+  ): void {
+    this.run((view) =>
+      asker === null || view === asker
+        ? send(view)
+        : Promise.reject(new RequestOutlivedError()),
+    ).catch(ignore);
   }
 
   private run<T>(
     command: (view: NativePortalWebViewRef) => Promise<T>,
   ): Promise<T> {
+    this.commandIssued = true;
     const view = this.view;
-    if (view && this.viewReady && this.pending.length === 0) {
-      return command(view);
+    if (view && this.canSend() && this.pending.length === 0) {
+      return settle(command, view);
     }
     return new Promise<T>((resolve, reject) => {
       this.pending.push((mounted) => {
-        command(mounted).then(resolve, reject);
+        settle(command, mounted).then(resolve, reject);
       });
     });
   }
 
+  private canSend(): boolean {
+    return this.view !== null && this.viewAttached && this.viewReady;
+  }
+
   /** Sends the queued commands in order once the view is both mounted and ready. */
   private flush(): void {
-    while (this.view && this.viewReady && this.pending.length > 0) {
-      const queued = this.pending;
-      this.pending = [];
-      for (const command of queued) {
-        command(this.view);
-      }
+    while (this.view && this.canSend()) {
+      const command = this.pending.shift();
+      if (!command) return;
+      command(this.view);
     }
   }
 
@@ -280,5 +381,17 @@ export class WebViewController implements PortalWebViewController {
     for (const listener of this.settingsListeners) {
       listener();
     }
+  }
+}
+
+/** Runs a view function; one that throws at once rejects its own promise instead. */
+function settle<T>(
+  command: (view: NativePortalWebViewRef) => Promise<T>,
+  view: NativePortalWebViewRef,
+): Promise<T> {
+  try {
+    return command(view);
+  } catch (error) {
+    return Promise.reject(error);
   }
 }

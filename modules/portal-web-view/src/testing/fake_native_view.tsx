@@ -1,7 +1,11 @@
 // Stand-in for the native web view under Jest: a plain host view that records the commands it
 // gets and lets a test play the web engine (page events, history, the page's requests). Like the
-// real view it refuses commands until it has reported itself ready, which it does just after it
-// mounts, or when the test says so if `fakeNativeWebViews.holdReady` is set.
+// real view it takes the first non-empty `initialUrl` it is given, once, and loads it as soon as
+// its props are applied; it refuses commands until it has reported itself ready, which it does
+// just after it mounts, or when the test says so if `fakeNativeWebViews.holdReady` is set; and it
+// reports what became of its `initialUrl` just before it reports ready (or at once when the
+// address comes after that).
+import { CodedError } from "expo";
 import { Component } from "react";
 import { View } from "react-native";
 
@@ -14,6 +18,7 @@ import {
   type ResourceErrorEvent,
   type ShowFileChooserEvent,
 } from "../portal_web_view.types";
+import { type NativeEventHandlers } from "../web_view_controller";
 
 /** What Expo answers a view function that reaches the UI thread before the view exists. */
 export class ViewNotFoundError extends Error {
@@ -29,6 +34,51 @@ export interface NativeCall {
   renders: number;
 }
 
+type EventName = keyof NativeEventHandlers;
+
+type Payload<K extends EventName> = Parameters<
+  NativeEventHandlers[K]
+>[0]["nativeEvent"];
+
+/**
+ * One step in the view's life as the boundary sees it: a message across it (a prop update or a
+ * function call to the native side, an event to JavaScript), or the view starting to load an
+ * address by itself.
+ */
+export type ViewStep =
+  | { kind: "toNative"; what: string }
+  | { kind: "toJs"; what: string }
+  | { kind: "load"; url: string; from: "initialUrl" | "loadUrl" };
+
+/** The props a commit sends to the native side (handlers and the ref are JavaScript's own). */
+function dataProps(props: NativePortalWebViewProps): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(props).filter(
+      ([key, value]) => key !== "ref" && typeof value !== "function",
+    ),
+  );
+}
+
+/** The code and message the Kotlin view refuses an address with, or null when it loads it. */
+function refusal(url: string): CodedError | null {
+  if (fakeNativeWebViews.webViewUnavailable) {
+    return new CodedError(
+      "ERR_WEB_VIEW_UNAVAILABLE",
+      "The system web view cannot be started",
+    );
+  }
+  if (!/^https?:/i.test(url)) {
+    return new CodedError(
+      "ERR_INVALID_URL",
+      `The web view cannot load '${url}'`,
+    );
+  }
+  return null;
+}
+
+// Request ids are unique for the process, as the native side makes them, not per view.
+let nextRequestId = 1;
+
 export class FakeNativeWebView
   extends Component<NativePortalWebViewProps>
   implements NativePortalWebViewRef
@@ -36,6 +86,10 @@ export class FakeNativeWebView
   readonly calls: NativeCall[] = [];
   /** Commands that came before the view was ready, and were refused. */
   readonly refused: NativeCall[] = [];
+  /** Every address the view started to load, from its `initialUrl` or `loadUrl`. */
+  readonly loads: string[] = [];
+  /** Everything that crossed between JavaScript and the view since it was made, in order. */
+  readonly steps: ViewStep[] = [];
   ready = false;
   renders = 0;
   /** The page shown, and the pages behind it. */
@@ -43,13 +97,15 @@ export class FakeNativeWebView
   history: string[] = [];
   /** When set, `loadUrl` rejects with it. */
   loadError: Error | null = null;
-  private nextRequestId = 1;
+  /** The `initialUrl` the view took, once; its report is due until sent. */
+  initialUrl: string | null = null;
+  private initialLoadReported = false;
 
   loadUrl(url: string): Promise<void> {
     if (!this.record("loadUrl", url)) return this.refuse("loadUrl");
-    if (this.loadError) return Promise.reject(this.loadError);
-    if (this.url !== null) this.history.push(this.url);
-    this.url = url;
+    const error = this.loadError ?? refusal(url);
+    if (error) return Promise.reject(error);
+    this.load(url, "loadUrl");
     return Promise.resolve();
   }
 
@@ -87,26 +143,36 @@ export class FakeNativeWebView
     return Promise.resolve();
   }
 
-  /** The native side has mounted the view: it says so, and takes commands from now on. */
+  /**
+   * The native side has attached the view: it reports its first address if one is due, then
+   * that it is ready, and takes commands from now on. Called again, it plays a real re-attach.
+   */
   reportReady(): void {
+    this.reportInitialLoad();
     this.ready = true;
-    this.props.onViewReady({ nativeEvent: {} });
+    this.emit("onViewReady", {});
   }
 
   callsOf(name: keyof NativePortalWebViewRef): unknown[][] {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
   }
 
+  /** The messages that crossed between the view's creation and its first load; null before. */
+  hopsBeforeFirstLoad(): number | null {
+    const first = this.steps.findIndex((step) => step.kind === "load");
+    return first < 0 ? null : first;
+  }
+
   startPage(url = this.url ?? ""): void {
-    this.props.onPageStarted({ nativeEvent: { url } });
+    this.emit("onPageStarted", { url });
   }
 
   progress(progress: number): void {
-    this.props.onProgress({ nativeEvent: { progress } });
+    this.emit("onProgress", { progress });
   }
 
   finishPage(url = this.url ?? ""): void {
-    this.props.onPageFinished({ nativeEvent: { url } });
+    this.emit("onPageFinished", { url });
   }
 
   /** The page now shown loads through to the end. */
@@ -126,45 +192,45 @@ export class FakeNativeWebView
   resourceError(
     event: Partial<ResourceErrorEvent> & { errorCode: number },
   ): void {
-    this.props.onResourceError({
-      nativeEvent: {
-        description: "",
-        url: this.url ?? "",
-        isForMainFrame: true,
-        ...event,
-      },
+    this.emit("onResourceError", {
+      description: "",
+      url: this.url ?? "",
+      isForMainFrame: true,
+      ...event,
     });
   }
 
   httpError(event: Partial<HttpErrorEvent> & { statusCode: number }): void {
-    this.props.onHttpError({
-      nativeEvent: { url: this.url ?? "", isForMainFrame: true, ...event },
+    this.emit("onHttpError", {
+      url: this.url ?? "",
+      isForMainFrame: true,
+      ...event,
     });
   }
 
   geolocationPrompt(origin: string): number {
-    const requestId = this.nextRequestId++;
-    this.props.onGeolocationPrompt({ nativeEvent: { requestId, origin } });
+    const requestId = nextRequestId++;
+    this.emit("onGeolocationPrompt", { requestId, origin });
     return requestId;
   }
 
   permissionRequest(origin: string, resources: string[]): number {
-    const requestId = this.nextRequestId++;
-    this.props.onPermissionRequest({
-      nativeEvent: { requestId, origin, resources },
-    });
+    const requestId = nextRequestId++;
+    this.emit("onPermissionRequest", { requestId, origin, resources });
     return requestId;
   }
 
   showFileChooser(request: Omit<ShowFileChooserEvent, "requestId">): number {
-    const requestId = this.nextRequestId++;
-    this.props.onShowFileChooser({ nativeEvent: { requestId, ...request } });
+    const requestId = nextRequestId++;
+    this.emit("onShowFileChooser", { requestId, ...request });
     return requestId;
   }
 
   constructor(props: NativePortalWebViewProps) {
     super(props);
     fakeNativeWebViews.instances.push(this);
+    // The view is made with its first props, all applied before it loads anything.
+    this.takeInitialUrl(props.initialUrl);
   }
 
   componentDidMount(): void {
@@ -176,10 +242,56 @@ export class FakeNativeWebView
     }
   }
 
+  componentDidUpdate(previous: NativePortalWebViewProps): void {
+    const before = dataProps(previous);
+    const changed = Object.entries(dataProps(this.props))
+      .filter(([key, value]) => before[key] !== value)
+      .map(([key]) => key);
+    if (changed.length === 0) return;
+    this.steps.push({ kind: "toNative", what: `props ${changed.join(", ")}` });
+    if (this.takeInitialUrl(this.props.initialUrl) && this.ready) {
+      queueMicrotask(() => this.reportInitialLoad());
+    }
+  }
+
   render() {
     this.renders += 1;
     const { ref: _ref, ...hostProps } = this.props;
     return <View testID="portal-web-view" {...hostProps} />;
+  }
+
+  /** Takes the first non-empty address, once; true when it took this one. */
+  private takeInitialUrl(url: string | undefined): boolean {
+    if (this.initialUrl !== null || !url) return false;
+    this.initialUrl = url;
+    if (!refusal(url)) this.load(url, "initialUrl");
+    return true;
+  }
+
+  private reportInitialLoad(): void {
+    if (this.initialUrl === null || this.initialLoadReported) return;
+    this.initialLoadReported = true;
+    const error = refusal(this.initialUrl);
+    this.emit("onInitialLoad", {
+      url: this.initialUrl,
+      errorCode: error?.code ?? null,
+      message: error?.message ?? null,
+    });
+  }
+
+  private load(url: string, from: "initialUrl" | "loadUrl"): void {
+    if (this.url !== null) this.history.push(this.url);
+    this.url = url;
+    this.loads.push(url);
+    this.steps.push({ kind: "load", url, from });
+  }
+
+  private emit<K extends EventName>(name: K, nativeEvent: Payload<K>): void {
+    this.steps.push({ kind: "toJs", what: name });
+    const handler = this.props[name] as (event: {
+      nativeEvent: Payload<K>;
+    }) => void;
+    handler({ nativeEvent });
   }
 
   /** Records the call; false when it came too early and is refused. */
@@ -187,6 +299,7 @@ export class FakeNativeWebView
     name: keyof NativePortalWebViewRef,
     ...args: unknown[]
   ): boolean {
+    this.steps.push({ kind: "toNative", what: name });
     (this.ready ? this.calls : this.refused).push({
       name,
       args,
@@ -205,6 +318,8 @@ export const fakeNativeWebViews = {
   instances: [] as FakeNativeWebView[],
   /** When set, new stand-ins wait for `reportReady()` instead of reporting on their own. */
   holdReady: false,
+  /** When set, every view refuses every address, as when the system web view cannot start. */
+  webViewUnavailable: false,
   latest(): FakeNativeWebView {
     const view = this.instances[this.instances.length - 1];
     if (!view) throw new Error("No web view has been mounted");
@@ -213,6 +328,7 @@ export const fakeNativeWebViews = {
   reset(): void {
     this.instances = [];
     this.holdReady = false;
+    this.webViewUnavailable = false;
   },
 };
 

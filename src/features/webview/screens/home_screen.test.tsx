@@ -90,7 +90,7 @@ describe.each([
       screen.getAllByTestId("portal-web-view", { includeHiddenElements: true }),
     ).toHaveLength(1);
     expect(connectivity.subscribers).toBe(1);
-    expect(webView().callsOf("loadUrl")).toEqual([[TEST_HOME]]);
+    expect(webView().loads).toEqual([TEST_HOME]);
     expect(pageReachable()).toBe(false);
   });
 
@@ -119,7 +119,7 @@ describe.each([
 
     fireEvent.press(screen.getByText("Coba Lagi"));
     await flush();
-    expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME], [TEST_HOME]]);
+    expect(view.loads).toEqual([TEST_HOME, TEST_HOME]);
     act(() => view.loadPage());
     expect(pageReachable()).toBe(true);
 
@@ -144,35 +144,71 @@ describe.each([
 
 describe("HomeScreen", () => {
   describe("inside an Activity that is hidden and shown again", () => {
-    it("ignores what comes while hidden, then works on with the same web view", async () => {
-      let setMode: (mode: "visible" | "hidden") => void = () => {};
-      function Toggle({ children }: { children: ReactNode }) {
-        const [mode, set] = useState<"visible" | "hidden">("visible");
-        setMode = set;
-        return <Activity mode={mode}>{children}</Activity>;
-      }
-      const { webView, connectivity, controllers } = await startPortal({
-        wrap: (tree) => <Toggle>{tree}</Toggle>,
-      });
+    // Hiding detaches the screen's effects and the web view's ref; on Android the native view
+    // stays attached (hidden, INVISIBLE), so it reports nothing when it is shown again.
+    let setMode: (mode: "visible" | "hidden") => void = () => {};
+    function Toggle({ children }: { children: ReactNode }) {
+      const [mode, set] = useState<"visible" | "hidden">("visible");
+      setMode = set;
+      return <Activity mode={mode}>{children}</Activity>;
+    }
+    const startToggled = () =>
+      startPortal({ wrap: (tree) => <Toggle>{tree}</Toggle> });
+
+    it("drops the cover for a page that finished while hidden, and its commands still go out", async () => {
+      const { webView, connectivity, controllers } = await startToggled();
       const view = webView();
-      act(() => view.loadPage());
+      act(() => view.startPage());
+      act(() => view.progress(40));
       act(() => setMode("hidden"));
       await flush();
       expect(connectivity.subscribers).toBe(0);
-      act(() => view.httpError({ statusCode: 500 }));
+      act(() => view.progress(90));
+      act(() => view.finishPage());
 
       act(() => setMode("visible"));
       await flush();
       expect(connectivity.subscribers).toBe(1);
-      expect(screen.queryByText("Server Sedang Bermasalah")).toBeNull();
+      expect(screen.queryByTestId("loading-overlay")).toBeNull();
+      expect(pageReachable()).toBe(true);
+
+      fireEvent.press(screen.getByTestId("reload-button"));
+      await flush();
+      expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME]]);
+      act(() => view.followLink(BERITA));
+      pressBack();
+      await flush();
+      expect(view.callsOf("canGoBack")).toHaveLength(1);
+      expect(view.callsOf("goBack")).toHaveLength(1);
+      expect(view.refused).toEqual([]);
+      expect(controllers).toHaveLength(1);
+      expect(webView()).toBe(view);
+    });
+
+    it("shows the error a page met while hidden, and the cover for one still loading", async () => {
+      const { webView } = await startToggled();
+      const view = webView();
+      act(() => view.loadPage());
+      act(() => setMode("hidden"));
+      await flush();
+      act(() => view.followLink(BERITA));
+      act(() => view.startPage("https://portal.example.id/dokumen"));
+      act(() => view.httpError({ statusCode: 503 }));
+      act(() => view.finishPage("https://portal.example.id/dokumen"));
+      act(() => setMode("visible"));
+      await flush();
+      expect(screen.getByText("Server Sedang Bermasalah")).toBeTruthy();
+
+      act(() => setMode("hidden"));
+      await flush();
       act(() => view.startPage(BERITA));
       act(() => view.progress(30));
+      act(() => setMode("visible"));
+      await flush();
+      expect(screen.getByTestId("loading-overlay")).toBeTruthy();
       expect(screen.getByText("30%")).toBeTruthy();
       act(() => view.finishPage(BERITA));
       expect(screen.queryByTestId("loading-overlay")).toBeNull();
-      expect(controllers).toHaveLength(1);
-      expect(webView()).toBe(view);
-      expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME]]);
     });
   });
 
@@ -186,7 +222,7 @@ describe("HomeScreen", () => {
       expect(pageReachable()).toBe(true);
       act(() => connectivity.emit(["wifi"]));
       await flush();
-      expect(webView().callsOf("loadUrl")).toEqual([[TEST_HOME], [TEST_HOME]]);
+      expect(webView().loads).toEqual([TEST_HOME, TEST_HOME]);
     });
 
     it("replaces the page with the error panel and its texts", async () => {
@@ -234,7 +270,7 @@ describe("HomeScreen", () => {
       fireEvent.press(screen.getByText("Coba Lagi"));
       await flush();
       expect(webView()).toBe(first);
-      expect(first.callsOf("loadUrl")).toEqual([[TEST_HOME], [TEST_HOME]]);
+      expect(first.loads).toEqual([TEST_HOME, TEST_HOME]);
       expect(screen.getByTestId("loading-overlay")).toBeTruthy();
     });
 
@@ -246,22 +282,60 @@ describe("HomeScreen", () => {
       fireEvent.press(screen.getByText("Coba Lagi"));
       await flush();
       expect(screen.getByText("Tidak Ada Koneksi Internet")).toBeTruthy();
-      expect(webView().callsOf("loadUrl")).toEqual([[TEST_HOME]]);
+      expect(webView().loads).toEqual([TEST_HOME]);
     });
   });
 
   describe("start-up", () => {
-    it("sends the first load only once the native view reports itself ready", async () => {
+    it("makes the web view with the home address, which it loads at once; commands wait for its report", async () => {
       const { webView } = await startPortal({ holdViewReady: true });
-      expect(webView().refused).toEqual([]);
-      expect(webView().calls).toEqual([]);
-      act(() => webView().reportReady());
+      const view = webView();
+      expect(view.props.initialUrl).toBe(TEST_HOME);
+      expect(view.loads).toEqual([TEST_HOME]);
+      expect(view.steps[0]).toEqual({
+        kind: "load",
+        url: TEST_HOME,
+        from: "initialUrl",
+      });
+      expect(view.refused).toEqual([]);
+      expect(view.calls).toEqual([]);
+      fireEvent.press(screen.getByTestId("reload-button"));
       await flush();
-      expect(webView().callsOf("loadUrl")).toEqual([[TEST_HOME]]);
-      act(() => webView().loadPage());
+      expect(view.refused).toEqual([]);
+      act(() => view.reportReady());
+      await flush();
+      expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME]]);
+      expect(view.loads).toEqual([TEST_HOME, TEST_HOME]);
+      act(() => view.loadPage());
       expect(screen.queryByText("Gagal Memuat Halaman")).toBeNull();
       expect(screen.queryByTestId("loading-overlay")).toBeNull();
     });
+
+    it.each([
+      ["the system web view cannot start", true],
+      ["the address is refused", false],
+    ])(
+      'shows "Gagal Memuat Halaman" when %s for the first load',
+      async (_, unavailable) => {
+        fakeNativeWebViews.reset();
+        const portal = renderPortal({
+          holdViewReady: true,
+          homeUrl: unavailable ? TEST_HOME : "ftp://portal.example.id/",
+          webViewUnavailable: unavailable,
+        });
+        await flush();
+        expect(screen.getByTestId("loading-overlay")).toBeTruthy();
+        act(() => portal.webView().reportReady());
+        await flush();
+        expect(screen.getByText("Gagal Memuat Halaman")).toBeTruthy();
+        expect(
+          screen.getByText(
+            "Aplikasi tidak dapat membuka halaman. Silakan periksa koneksi dan coba kembali.",
+          ),
+        ).toBeTruthy();
+        expect(portal.webView().loads).toEqual([]);
+      },
+    );
   });
 
   describe("progress strip", () => {

@@ -55,25 +55,48 @@ describe("_HomeScreenState", () => {
       expect(webView.backgroundColor).toBe(0xffffffff);
     });
 
+    // The first load goes out with the hooks, before the web view is drawn, so that the view
+    // is made with the address; a failed hook step can no longer hold it back.
     it.each([
       [
         "the first load is refused",
         (f: ReturnType<typeof createFakeServices>) =>
           (f.webView.loadError = new Error("refused")),
+        [],
       ],
       [
         "the hooks fail",
         (f: ReturnType<typeof createFakeServices>) =>
           (f.webView.geolocationError = new Error("no")),
+        [HOME],
       ],
-    ])('shows "Gagal Memuat Halaman" when %s', async (_, breakIt) => {
+    ])('shows "Gagal Memuat Halaman" when %s', async (_, breakIt, loads) => {
       const { view, webView } = await startScreen(breakIt);
       expect(shown(view())).toBe("error");
       expect(view().errorTitle).toBe("Gagal Memuat Halaman");
       expect(view().errorMessage).toBe(
         "Aplikasi tidak dapat membuka halaman. Silakan periksa koneksi dan coba kembali.",
       );
-      expect(webView.loads).toEqual([]);
+      expect(webView.loads).toEqual(loads);
+    });
+
+    it("issues the first load with the settings when the web view is created, before the screen attaches", () => {
+      const fakes = createFakeServices();
+      const state = new _HomeScreenState(
+        fakes.services,
+        { homeUrl: HOME },
+        new ExitPrompt(),
+      );
+      state.ensureController();
+      const { commands, loads } = fakes.webView;
+      expect(loads).toEqual([HOME]);
+      expect(commands).toEqual([
+        "setJavaScriptMode",
+        "setBackgroundColor",
+        "setNavigationCallbacks",
+        "enableGeolocation",
+        "loadRequest",
+      ]);
     });
   });
 
@@ -324,7 +347,7 @@ describe("_HomeScreenState", () => {
   });
 
   describe("detached and attached again", () => {
-    it("works on with one web view, one watch and one first load, and ignores what came between", async () => {
+    it("works on with one web view, one watch and one first load, and catches up with what came between", async () => {
       const fakes = createFakeServices();
       const create = jest.fn(fakes.services.createWebViewController);
       const state = new _HomeScreenState(
@@ -351,6 +374,7 @@ describe("_HomeScreenState", () => {
       expect(connectivity.subscribers).toBe(0);
 
       state.attach();
+      expect(state.getSnapshot().errorTitle).toBe("Server Sedang Bermasalah");
       await settle();
       expect(connectivity.subscribers).toBe(1);
       // The check on attaching again catches up with the network lost meanwhile.
@@ -361,6 +385,89 @@ describe("_HomeScreenState", () => {
       webView.resourceError(-2);
       expect(state.getSnapshot().errorTitle).toBe("Koneksi Terputus");
       expect(create).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("attached again after the web view reported meanwhile", () => {
+    type Fakes = Awaited<ReturnType<typeof startScreen>>;
+    type Step = (f: Fakes) => void | Promise<void>;
+    const loaded: Step = (f) => f.webView.loadPage();
+    const started: Step = (f) => f.webView.startPage();
+    it.each<[string, Step[], Step[], string, Partial<PortalSnapshot>]>([
+      [
+        "a load that finished",
+        [started, (f) => f.webView.progress(40)],
+        [(f) => f.webView.progress(90), (f) => f.webView.finishPage()],
+        "page",
+        { progress: 100 },
+      ],
+      [
+        "a new page still loading",
+        [loaded],
+        [started, (f) => f.webView.progress(20), (f) => f.webView.progress(35)],
+        "loading",
+        { progress: 35 },
+      ],
+      [
+        "a main-frame error, then the page's end",
+        [started],
+        [(f) => f.webView.resourceError(-2), (f) => f.webView.finishPage()],
+        "error",
+        { errorTitle: "Koneksi Terputus" },
+      ],
+      [
+        "a sub-resource's error on a shown page",
+        [loaded],
+        [
+          (f) => f.webView.httpError(404, false),
+          (f) => f.webView.resourceError(-6, null),
+        ],
+        "page",
+        {},
+      ],
+      [
+        "a page started over an error panel",
+        [started, (f) => f.webView.httpError(500)],
+        [started],
+        "loading",
+        { progress: 0 },
+      ],
+      [
+        "nothing, over a panel the screen drew by itself",
+        [
+          loaded,
+          (f) => f.connectivity.emit(["none"]),
+          (f) => f.state._loadHome(),
+        ],
+        [],
+        "offline",
+        { errorTitle: "Tidak Ada Koneksi Internet" },
+      ],
+    ])(
+      "shows the page's state after %s",
+      async (_, before, meanwhile, expected, fields) => {
+        const f = await startScreen();
+        for (const step of before) await step(f);
+        f.state.dispose();
+        const detached = f.view();
+        for (const step of meanwhile) await step(f);
+        expect(f.view()).toBe(detached);
+        f.state.attach();
+        expect(shown(f.view())).toBe(expected);
+        expect(f.view()).toMatchObject(fields);
+      },
+    );
+
+    it("reloads home on the network's return after a connection lost while detached", async () => {
+      const f = await startScreen();
+      f.webView.startPage();
+      f.state.dispose();
+      f.webView.resourceError(-6);
+      f.state.attach();
+      await settle();
+      f.connectivity.emit(["wifi"]);
+      await settle();
+      expect(f.webView.loads).toEqual([HOME, HOME]);
     });
   });
 

@@ -59,6 +59,14 @@ export interface PortalSnapshot {
   readonly errorMessage: string;
 }
 
+/** A navigation callback's call, as the screen takes it. */
+type PageEvent =
+  | { kind: "started" }
+  | { kind: "progress"; progress: number }
+  | { kind: "finished" }
+  | { kind: "resourceError"; error: ResourceError }
+  | { kind: "httpError"; error: HttpError };
+
 type DrawnFields = Pick<
   _HomeScreenState,
   | "_isLoading"
@@ -98,6 +106,23 @@ export function httpErrorText(statusCode: number): ErrorText | null {
   return null;
 }
 
+/** Whether the screen acts on a page event: not on a sub-resource's error, nor on a good status. */
+function actedOn(event: PageEvent): boolean {
+  switch (event.kind) {
+    case "resourceError":
+      return event.error.isForMainFrame === true;
+    case "httpError":
+      // A missing image or favicon must not replace a good page; where the engine cannot tell,
+      // the response is taken to be the page's own.
+      return (
+        event.error.isForMainFrame !== false &&
+        httpErrorText(event.error.statusCode) !== null
+      );
+    default:
+      return true;
+  }
+}
+
 /**
  * The portal screen's state: the one web view, the load it is following, and connectivity.
  * Fields with a leading underscore belong to the screen; the view reads `getSnapshot()`.
@@ -119,6 +144,9 @@ export class _HomeScreenState<
   private attached = false;
   private started = false;
   private configured: Promise<void> | null = null;
+  private firstLoad: Promise<void> | null = null;
+  /** What the web view reported while the screen was detached, since its last page start. */
+  private missed: PageEvent[] = [];
   private snapshot: PortalSnapshot;
   private readonly listeners = new Set<() => void>();
 
@@ -149,7 +177,9 @@ export class _HomeScreenState<
   /**
    * Starts an attached period: on the first, the web view and its first load; on each, the
    * connectivity watch. React detaches and attaches the same screen again under StrictMode, on a
-   * Fast Refresh edit and inside a hidden `<Activity>`, and the screen must work after that.
+   * Fast Refresh edit and inside a hidden `<Activity>`, and the screen must work after that. The
+   * web view lives on meanwhile: what it reported while the screen was detached is taken now, so
+   * that the screen shows the page as it is (a page that finished meanwhile drops the cover).
    */
   attach(): void {
     if (this.attached) return;
@@ -158,10 +188,16 @@ export class _HomeScreenState<
       this.started = true;
       void this._initializeWebView();
     }
+    const missed = this.missed;
+    this.missed = [];
+    for (const event of missed) this.follow(event);
     this._watchConnectivity();
   }
 
-  /** Ends the attached period: events are ignored until the next `attach`. */
+  /**
+   * Ends the attached period: nothing changes on screen until the next `attach`, which catches
+   * up with the web view.
+   */
   dispose(): void {
     if (!this.attached) return;
     this.attached = false;
@@ -176,39 +212,31 @@ export class _HomeScreenState<
       void controller.setJavaScriptMode("unrestricted");
       void controller.setBackgroundColor(palette.white);
       void controller.setNavigationCallbacks({
-        onProgress: (progress) => {
-          if (this.attached) this.setState({ _progress: progress });
-        },
-        onPageStarted: () => {
-          if (!this.attached) return;
-          this._loadFailed = false;
-          this.setState({ _isLoading: true, _hasError: false, _progress: 0 });
-        },
-        onPageFinished: () => {
-          if (!this.attached || this._loadFailed) return;
-          this.setState({
-            _isLoading: false,
-            _hasError: false,
-            _progress: 100,
-          });
-        },
-        onResourceError: (error) => this.onResourceError(error),
-        onHttpError: (error) => this.onHttpError(error),
+        onProgress: (progress) => this.follow({ kind: "progress", progress }),
+        onPageStarted: () => this.follow({ kind: "started" }),
+        onPageFinished: () => this.follow({ kind: "finished" }),
+        onResourceError: (error) =>
+          this.follow({ kind: "resourceError", error }),
+        onHttpError: (error) => this.follow({ kind: "httpError", error }),
       });
       this._controller = controller;
-      // The hooks go in at once, so that the native view mounts with its settings complete and
-      // takes the first load without drawing itself a second time.
+      // The hooks and then the first load go in at once, before anything draws the web view: the
+      // native view is made with its settings complete and the home address among its props, and
+      // starts loading the moment it exists, with no report and no command between. Settings
+      // are props applied before that load, so geolocation is on for it without a wait.
       this.configured = this._configureAndroidWebView(controller);
       this.configured.catch(() => {});
+      this.firstLoad = controller.loadRequest(this.config.homeUrl);
+      this.firstLoad.catch(() => {});
     }
     return this._controller;
   }
 
   async _initializeWebView(): Promise<void> {
-    const controller = this.ensureController();
+    this.ensureController();
     try {
       await this.configured;
-      await controller.loadRequest(this.config.homeUrl);
+      await this.firstLoad;
     } catch {
       // Without this the screen would sit on its loading cover at 0 % for good.
       this._showError(loadRefused.title, loadRefused.message);
@@ -319,16 +347,48 @@ export class _HomeScreenState<
     }
   }
 
-  private onResourceError(error: ResourceError): void {
-    if (error.isForMainFrame === true) this._showWebError(error);
+  /** Takes a navigation callback now, or keeps it for the next attach. */
+  private follow(event: PageEvent): void {
+    if (this.attached) {
+      this.take(event);
+      return;
+    }
+    if (!actedOn(event)) return;
+    // A page start makes everything before it moot; of the progress, only the last counts.
+    if (event.kind === "started") {
+      this.missed = [event];
+    } else if (
+      event.kind === "progress" &&
+      this.missed.at(-1)?.kind === "progress"
+    ) {
+      this.missed[this.missed.length - 1] = event;
+    } else {
+      this.missed.push(event);
+    }
   }
 
-  private onHttpError(error: HttpError): void {
-    // A missing image or favicon must not replace a good page; where the engine cannot tell,
-    // the response is taken to be the page's own.
-    if (error.isForMainFrame === false) return;
-    const text = httpErrorText(error.statusCode);
-    if (text) this._showError(text.title, text.message);
+  private take(event: PageEvent): void {
+    switch (event.kind) {
+      case "progress":
+        this.setState({ _progress: event.progress });
+        return;
+      case "started":
+        this._loadFailed = false;
+        this.setState({ _isLoading: true, _hasError: false, _progress: 0 });
+        return;
+      case "finished":
+        if (this._loadFailed) return;
+        this.setState({ _isLoading: false, _hasError: false, _progress: 100 });
+        return;
+      case "resourceError":
+        if (actedOn(event)) this._showWebError(event.error);
+        return;
+      case "httpError": {
+        const text = httpErrorText(event.error.statusCode);
+        if (text && actedOn(event)) this._showError(text.title, text.message);
+        return;
+      }
+    }
   }
 
   /** The rebuild request: assigns the fields together and tells the screen once. */
