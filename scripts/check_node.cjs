@@ -3,6 +3,7 @@
 // old Node fails minutes later for reasons that do not point at Node (Node 20's test runner does
 // not expand a glob). Plain CommonJS that needs nothing installed and runs on any Node.
 "use strict";
+/* global __dirname */
 
 const { readFileSync } = require("fs");
 const { join } = require("path");
