@@ -57,6 +57,7 @@ function oldNode() {
   );
   const node = join(cache, "node_modules", "node", "bin", "node");
   if (versionOf(node) !== `v${OLD_NODE_VERSION}`) {
+    mkdirSync(dirname(cache), { recursive: true });
     const tmp = mkdtempSync(`${cache}.`);
     writeFileSync(
       join(tmp, "package.json"),
