@@ -1,9 +1,15 @@
 // @ts-check
 const {
+  bundlesForWebOnly,
   checkBuildSettingsOrExit,
 } = require("./src/core/config/build_settings");
 
-const webPreview = process.env.EXPO_PUBLIC_WEB_PREVIEW === "1";
+// `npm run web` sets EXPO_PUBLIC_WEB_PREVIEW for its web bundle. Left in the environment of an
+// Android build it must change nothing: the phone refuses a plain-http home address at start, so
+// the build must refuse it first.
+const webPreview =
+  process.env.EXPO_PUBLIC_WEB_PREVIEW === "1" &&
+  bundlesForWebOnly(process.argv);
 
 // Refuse a bad portal address or trusted origin when the app is bundled or its native project
 // is generated, rather than ship an app that opens the wrong portal or trusts the wrong site.

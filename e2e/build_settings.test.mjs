@@ -45,6 +45,22 @@ describe("expo export with a bad build setting", () => {
       "EXPO_PUBLIC_HOME_URL: The portal home address is set but empty",
     ],
     [
+      "a loopback http home address with the web preview's variable left set",
+      {
+        EXPO_PUBLIC_WEB_PREVIEW: "1",
+        EXPO_PUBLIC_HOME_URL: "http://127.0.0.1:8090/",
+      },
+      'EXPO_PUBLIC_HOME_URL: The portal home address "http://127.0.0.1:8090/" is refused: it must use https.',
+    ],
+    [
+      "a loopback http trusted origin with the web preview's variable left set",
+      {
+        EXPO_PUBLIC_WEB_PREVIEW: "1",
+        EXPO_PUBLIC_TRUSTED_ORIGINS: "http://127.0.0.1:8090",
+      },
+      'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "http://127.0.0.1:8090" is refused: it must use https.',
+    ],
+    [
       "a trusted origin with a path",
       { EXPO_PUBLIC_TRUSTED_ORIGINS: "https://peta.example.id/peta" },
       'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "https://peta.example.id/peta" is refused',

@@ -122,6 +122,32 @@ function checkBuildSettings(env, { webPreview = false } = {}) {
 }
 
 /**
+ * Whether the Expo command line `argv` (as in process.argv) bundles for the web alone:
+ * `expo export` with every --platform (-p) value "web". Expo hands the app config no platform and
+ * reads it before it resolves the platforms, so the command line is the one place that names
+ * them. Everything else builds for a phone, or may: prebuild, run:android, start, an export
+ * without --platform (every platform) and any tool that is not the Expo CLI.
+ *
+ * @param {readonly string[]} argv
+ * @returns {boolean}
+ */
+function bundlesForWebOnly(argv) {
+  const args = argv.slice(2);
+  if (args.find((arg) => !arg.startsWith("-")) !== "export") return false;
+  /** @type {string[]} */
+  const platforms = [];
+  args.forEach((arg, i) => {
+    if (arg === "--platform" || arg === "-p") platforms.push(args[i + 1] ?? "");
+    else if (arg.startsWith("--platform=")) {
+      platforms.push(arg.slice("--platform=".length));
+    }
+  });
+  return (
+    platforms.length > 0 && platforms.every((platform) => platform === "web")
+  );
+}
+
+/**
  * Runs `checkBuildSettings` and, when a setting is refused, prints its one-line message and
  * ends the process: the Expo CLI reads the app config several times and would print a thrown
  * error each time with a stack trace.
@@ -141,6 +167,7 @@ function checkBuildSettingsOrExit(env, options) {
 
 module.exports = {
   BuildSettingError,
+  bundlesForWebOnly,
   checkBuildSettings,
   checkBuildSettingsOrExit,
   parseTrustedOrigins,

@@ -1,5 +1,6 @@
 import {
   BuildSettingError,
+  bundlesForWebOnly,
   checkBuildSettings,
   parseTrustedOrigins,
 } from "./build_settings";
@@ -23,6 +24,8 @@ describe("parseTrustedOrigins", () => {
     ["https://peta.example.id/?a=1", "no path, query or fragment"],
     ["https://peta.example.id#x", "no path, query or fragment"],
     ["https://user@peta.example.id", "user name or password"],
+    ["https://:geheim@peta.example.id", "user name or password"],
+    ["https://peta.example.id/x://y", "no path, query or fragment"],
     ["https://*.example.id", "wildcards"],
     ["http://127.0.0.1:8090", "must use https"],
   ])("refuses %s (%s), naming the entry", (entry, reason) => {
@@ -80,5 +83,32 @@ describe("checkBuildSettings", () => {
     ).toThrow(
       'EXPO_PUBLIC_HOME_URL: The portal home address "http://a.example.id/" is refused: it must use https.',
     );
+  });
+});
+
+describe("bundlesForWebOnly", () => {
+  const expo = (line: string) => [
+    "/usr/bin/node",
+    "/app/node_modules/.bin/expo",
+    ...line.split(" ").filter((arg) => arg !== ""),
+  ];
+
+  it.each<[string, boolean]>([
+    ["export --platform web --output-dir .preview/app", true],
+    ["export -p web", true],
+    ["export --platform=web", true],
+    ["export --platform web -p web", true],
+    ["export", false],
+    ["export --platform android", false],
+    ["export --platform all", false],
+    ["export --platform web --platform android", false],
+    ["export --output-dir web", false],
+    ["export:embed --platform android", false],
+    ["prebuild --platform android --no-install", false],
+    ["run:android", false],
+    ["start --web", false],
+    ["", false],
+  ])("expo %s: %s", (line, webOnly) => {
+    expect(bundlesForWebOnly(expo(line))).toBe(webOnly);
   });
 });

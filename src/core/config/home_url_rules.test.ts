@@ -17,6 +17,9 @@ describe("parseHomeUrl", () => {
     ["https://portal.example.id/beranda", 'path must be "/"'],
     ["https://portal.example.id/?a=1", 'path must be "/"'],
     ["https://user:pw@portal.example.id/", "user name or password"],
+    ["https://user@portal.example.id/", "user name or password"],
+    ["https://:pw@portal.example.id/", "user name or password"],
+    ["https://portal.example.id/#beranda", "no query or fragment"],
     ["http://127.0.0.1:8080/", "must use https"],
   ])("refuses %s (%s)", (value, reason) => {
     expect(() => parseHomeUrl(value)).toThrow(HomeUrlError);

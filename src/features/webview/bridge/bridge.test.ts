@@ -216,6 +216,22 @@ describe("file chooser handler", () => {
     expect(fileSelector.opened).toEqual([]);
   });
 
+  it.each<[string, Partial<FileChooserRequest>]>([
+    ["a field for one file", { mode: "open" }],
+    [
+      "a capture of video",
+      { isCaptureEnabled: true, acceptTypes: ["video/*"] },
+    ],
+    ["save", { mode: "save" }],
+  ])("answers %s with the URI of the file picked", async (_, r) => {
+    const { fileSelector, choose } = setup();
+    fileSelector.files = ["/data/cache/DocumentPicker/surat 1.pdf"];
+    expect(await choose(request(r))).toEqual([
+      "file:///data/cache/DocumentPicker/surat%201.pdf",
+    ]);
+    expect(fileSelector.opened).toEqual(["one"]);
+  });
+
   it("answers every chosen file in order", async () => {
     const { fileSelector, choose } = setup();
     fileSelector.files = ["/cache/b.pdf", "/cache/a.pdf", "/cache/c.png"];

@@ -1,0 +1,318 @@
+// The set-up as a person meets it on a machine whose own Node.js is too old (Node 20): the real
+// `npm ci`, `npm test` and `source scripts/use_node.sh`, run with that Node first on PATH.
+import assert from "node:assert/strict";
+import { execFileSync, spawn } from "node:child_process";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { createRequire } from "node:module";
+import { homedir, tmpdir } from "node:os";
+import { delimiter, dirname, join } from "node:path";
+import { after, before, describe, it } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+const require = createRequire(import.meta.url);
+const { parseRange, satisfies } = require("../scripts/check_node.cjs");
+const semver = require("semver");
+
+const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
+const RANGE = pkg.engines.node;
+const INSTALLED = readFileSync(join(ROOT, ".node-version"), "utf8").trim();
+const OLD_NODE_VERSION = "20.20.2";
+
+const work = mkdtempSync(join(tmpdir(), "tanvor-setup-"));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+function versionOf(node) {
+  try {
+    return execFileSync(node, ["--version"], { encoding: "utf8" }).trim();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A Node.js 20: the machine's own when PATH has one (as on the development machine), else the
+ * `node` package from the npm registry, installed once into the cache beside use_node.sh's.
+ */
+function oldNode() {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    const candidate = join(dir, "node");
+    if (dir !== "" && /^v20\./.test(versionOf(candidate) ?? ""))
+      return candidate;
+  }
+  const cache = join(
+    process.env.XDG_CACHE_HOME ?? join(homedir(), ".cache"),
+    "tanvor",
+    `node-${OLD_NODE_VERSION}`,
+  );
+  const node = join(cache, "node_modules", "node", "bin", "node");
+  if (versionOf(node) !== `v${OLD_NODE_VERSION}`) {
+    mkdirSync(dirname(cache), { recursive: true });
+    const tmp = mkdtempSync(`${cache}.`);
+    writeFileSync(
+      join(tmp, "package.json"),
+      JSON.stringify({
+        private: true,
+        allowScripts: { [`node@${OLD_NODE_VERSION}`]: true },
+      }),
+    );
+    execFileSync(
+      "npm",
+      [
+        "install",
+        "--prefix",
+        tmp,
+        "--no-save",
+        "--no-audit",
+        "--no-fund",
+        `node@${OLD_NODE_VERSION}`,
+      ],
+      { stdio: "ignore" },
+    );
+    rmSync(cache, { recursive: true, force: true });
+    renameSync(tmp, cache);
+  }
+  return node;
+}
+
+/** Runs `command` under bash with Node 20 first on PATH; resolves its exit code, output and time. */
+function onOldNode(command, { cwd = ROOT, env = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const child = spawn("bash", ["-c", command], {
+      cwd,
+      env: {
+        ...process.env,
+        ...env,
+        PATH: `${dirname(OLD_NODE)}${delimiter}${process.env.PATH}`,
+      },
+    });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (chunk) => (stdout += chunk));
+    child.stderr.on("data", (chunk) => (stderr += chunk));
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      resolve({ code, stdout, stderr, seconds: (Date.now() - started) / 1000 }),
+    );
+  });
+}
+
+/**
+ * Resolves true once a `node` package under `parent` has begun to fetch its binary (its
+ * preinstall's own install has made node_modules/node/node_modules), false if `shell` ends first.
+ */
+async function fetchingBinary(parent, shell) {
+  let ended = false;
+  shell.then(() => (ended = true));
+  while (!ended) {
+    const entries = existsSync(parent) ? readdirSync(parent) : [];
+    if (
+      entries.some((entry) =>
+        existsSync(join(parent, entry, "node_modules/node/node_modules")),
+      )
+    ) {
+      return true;
+    }
+    await sleep(50);
+  }
+  return false;
+}
+
+let OLD_NODE;
+before(() => {
+  OLD_NODE = oldNode();
+});
+
+describe("a fresh checkout on Node 20", () => {
+  let project;
+  before(() => {
+    // A copy of what `npm ci` and `npm test` read, so that nothing here touches node_modules.
+    project = join(work, "project");
+    mkdirSync(join(project, "scripts"), { recursive: true });
+    for (const file of [
+      "package.json",
+      "package-lock.json",
+      ".npmrc",
+      ".node-version",
+    ]) {
+      copyFileSync(join(ROOT, file), join(project, file));
+    }
+    copyFileSync(
+      join(ROOT, "scripts/check_node.cjs"),
+      join(project, "scripts/check_node.cjs"),
+    );
+    mkdirSync(join(project, "node_modules", "kept"), { recursive: true });
+  });
+
+  it("npm ci refuses at once, before it warns about any package or empties node_modules", async () => {
+    const result = await onOldNode("npm ci --no-audit --no-fund", {
+      cwd: project,
+    });
+    const output = result.stdout + result.stderr;
+    assert.notEqual(result.code, 0, output);
+    assert.ok(result.seconds < 20, `took ${result.seconds} s`);
+    assert.doesNotMatch(output, /npm warn/, output);
+    assert.match(output, /EBADENGINE/, output);
+    assert.ok(output.includes(`Required: {"node":"${RANGE}"}`), output);
+    assert.ok(output.includes(`"node":"${versionOf(OLD_NODE)}"`), output);
+    assert.ok(existsSync(join(project, "node_modules", "kept")));
+  });
+
+  it("npm test stops at once with one line: the version found, the one needed and the fix", async () => {
+    const result = await onOldNode("npm test", { cwd: project });
+    assert.equal(result.code, 1, result.stdout + result.stderr);
+    assert.ok(result.seconds < 20, `took ${result.seconds} s`);
+    const lines = result.stderr.trim().split("\n");
+    assert.equal(lines.length, 1, result.stderr);
+    assert.match(lines[0], /^Node\.js 20\.\d+\.\d+ \(.+\) cannot run TANVOR/);
+    assert.ok(lines[0].includes(`needs Node.js ${RANGE}`), lines[0]);
+    assert.ok(lines[0].includes("run `source scripts/use_node.sh`"), lines[0]);
+  });
+});
+
+describe("source scripts/use_node.sh on Node 20", () => {
+  // The shell's options and names before and after, and the Node.js it ends with.
+  const SOURCE = `
+    before="$(set +o; shopt -p; declare -F)"
+    source scripts/use_node.sh; status=$?
+    [ "$before" = "$(set +o; shopt -p; declare -F)" ] || echo "the shell's options or functions changed"
+    compgen -v _tanvor && echo "a variable is left behind"
+    echo "status=$status node=$(node --version)"`;
+
+  it("gives two shells that run it at once the Node.js from the npm registry, in one folder", async () => {
+    const home = join(work, "two-shells", "node");
+    const env = { TANVOR_NODE_HOME: home };
+    const run = () => onOldNode(`set -euo pipefail\n${SOURCE}`, { env });
+    // The second starts while the first is fetching the binary, as from a second terminal.
+    const first = run();
+    assert.ok(
+      await fetchingBinary(dirname(home), first),
+      "the first shell installed nothing",
+    );
+    const results = await Promise.all([first, run()]);
+    for (const { stdout, stderr } of results) {
+      assert.equal(
+        stdout.trim(),
+        `status=0 node=v${INSTALLED}`,
+        stdout + stderr,
+      );
+    }
+    assert.equal(
+      execFileSync(join(home, "node_modules/node/bin/node"), ["--version"], {
+        encoding: "utf8",
+      }).trim(),
+      `v${INSTALLED}`,
+    );
+    // Neither shell's private folder is left beside the installed one.
+    assert.deepEqual(readdirSync(dirname(home)), ["node"]);
+    // Later shells find it and install nothing.
+    const again = await onOldNode(SOURCE, { env });
+    assert.equal(again.stdout.trim(), `status=0 node=v${INSTALLED}`);
+    assert.equal(again.stderr, "");
+  });
+
+  it("says so and returns non-zero when the install fails, and keeps the shell's Node.js", async () => {
+    const home = join(work, "offline", "node");
+    const result = await onOldNode(SOURCE, {
+      env: {
+        TANVOR_NODE_HOME: home,
+        // Nothing listens there, and an empty npm cache has nothing to fall back on.
+        npm_config_registry: "http://127.0.0.1:9/",
+        npm_config_cache: join(work, "offline", "npm-cache"),
+        npm_config_fetch_retries: "0",
+      },
+    });
+    assert.equal(
+      result.stdout.trim(),
+      `status=1 node=${versionOf(OLD_NODE)}`,
+      result.stdout + result.stderr,
+    );
+    assert.match(
+      result.stderr,
+      /use_node\.sh: installing Node\.js .* failed; this shell keeps v20\./,
+    );
+    assert.equal(existsSync(home), false);
+    assert.deepEqual(readdirSync(dirname(home)), ["npm-cache"]);
+  });
+});
+
+describe("the supported Node.js", () => {
+  it("passes the check without a word", () => {
+    const output = execFileSync(
+      process.execPath,
+      [join(ROOT, "scripts/check_node.cjs")],
+      {
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    assert.equal(output, "");
+  });
+
+  it("is what every installed package declares, and includes the version use_node.sh installs", () => {
+    assert.ok(satisfies(INSTALLED, RANGE), `${INSTALLED} is outside ${RANGE}`);
+    const lock = JSON.parse(
+      readFileSync(join(ROOT, "package-lock.json"), "utf8"),
+    );
+    const versions = [];
+    for (let major = 18; major <= 30; major += 1) {
+      for (let minor = 0; minor <= 30; minor += 1)
+        versions.push(`${major}.${minor}.0`);
+    }
+    const accepted = versions.filter((version) => {
+      // The check's own reading of the range is semver's.
+      assert.equal(
+        satisfies(version, RANGE),
+        semver.satisfies(version, RANGE),
+        version,
+      );
+      return satisfies(version, RANGE);
+    });
+    for (const [path, entry] of Object.entries(lock.packages)) {
+      const wanted = entry.engines?.node;
+      if (path === "" || wanted === undefined || entry.optional) continue;
+      const refused = accepted.filter(
+        (version) => !semver.satisfies(version, wanted),
+      );
+      assert.deepEqual(refused, [], `${path} needs Node.js ${wanted}`);
+    }
+  });
+
+  it("is read only in the shapes the check understands", () => {
+    assert.throws(
+      () => parseRange("~22.17.0"),
+      /cannot read the Node\.js range/,
+    );
+    assert.throws(
+      () => parseRange(">=22.17"),
+      /cannot read the Node\.js range/,
+    );
+  });
+});
+
+describe("npm install scripts", () => {
+  it("leaves no package's install script unreviewed", (t) => {
+    const major = Number(
+      execFileSync("npm", ["--version"], { encoding: "utf8" }).split(".")[0],
+    );
+    // npm 10 has no allowScripts: it runs every install script without a word.
+    if (major < 11)
+      return t.skip(`npm ${major} has no install-scripts command`);
+    const output = execFileSync("npm", ["install-scripts", "ls"], {
+      cwd: ROOT,
+      encoding: "utf8",
+    });
+    assert.match(output, /No packages with unreviewed install scripts/);
+  });
+});
