@@ -527,6 +527,42 @@ describe("web preview, as on the phone", () => {
     ]);
   });
 
+  it("keeps walking back after the back key stepped inside another site's page", async () => {
+    await home();
+    const dialog = page.getByText("Keluar dari TANVOR?");
+    // Escape as the app takes it: another site's page keeps the keys pressed in it.
+    const backKey = () =>
+      page.evaluate(() =>
+        document.dispatchEvent(
+          new KeyboardEvent("keyup", { key: "Escape", bubbles: true }),
+        ),
+      );
+    await portal.locator("#ke-situs-lain").click();
+    await portal.getByText("Halaman di situs lain").waitFor();
+    // The other site adds an entry of its own, which the back key then steps back over.
+    await portal
+      .locator("body")
+      .evaluate(() => history.pushState(null, "", "#peta"));
+    await backKey();
+    await page.waitForTimeout(300);
+    await portal
+      .locator("body")
+      .evaluate(
+        (_, url) => window.location.assign(url),
+        `${preview.origin}/halaman-2.html`,
+      );
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await backKey();
+    await portal.getByText("Halaman di situs lain").waitFor();
+    await backKey();
+    await portal.getByText("Selamat datang di Portal Demo").waitFor();
+    assert.equal(await dialog.count(), 0);
+    await backKey();
+    await page.locator('[role="dialog"]').waitFor();
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+  });
+
   it("opens target=_blank links and window.open in the portal's own frame", async () => {
     await home();
     const before = popups.length;
