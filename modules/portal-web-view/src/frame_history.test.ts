@@ -160,10 +160,9 @@ class Browser {
   }
 }
 
-function play(actions: Action[]): Browser {
-  const browser = new Browser(new FrameHistory());
+function play(actions: Action[], options: { strict?: boolean } = {}): void {
+  const browser = new Browser(new FrameHistory(), options);
   actions.forEach((action) => browser.play(action));
-  return browser;
 }
 
 const link = (readable = true): Action => ({ kind: "link", readable });
@@ -223,10 +222,9 @@ describe("FrameHistory", () => {
     });
 
     it("finds its way back to a first page that another site's sign-in page replaced", () => {
-      const browser = new Browser(new FrameHistory(), { strict: true });
-      [replace(false), link(), backKey, forward(), back(), backKey].forEach(
-        (action) => browser.play(action),
-      );
+      play([replace(false), link(), backKey, forward(), back(), backKey], {
+        strict: true,
+      });
     });
   });
 
