@@ -317,6 +317,60 @@ describe("web preview, as on the phone", () => {
     );
   });
 
+  it("serves a page in Indonesian, also to a browser without JavaScript", async () => {
+    await home();
+    assert.equal(
+      await page.evaluate(() => document.documentElement.lang),
+      "id",
+    );
+    assert.equal(
+      (await page.locator("noscript").textContent()).trim(),
+      "Aktifkan JavaScript di peramban Anda untuk membuka TANVOR.",
+    );
+  });
+
+  it("shows no focus ring in the exit dialog until the keyboard moves to a button", async () => {
+    await home();
+    // Where the focus is, and the ring the browser draws around it.
+    const focus = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const style = getComputedStyle(el);
+        return {
+          on: el.getAttribute("data-testid"),
+          ring:
+            style.outlineStyle === "none"
+              ? "none"
+              : `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`,
+        };
+      });
+    const dialogReady = () => page.locator('[role="dialog"]').waitFor();
+    const noRing = { on: "exit-card", ring: "none" };
+
+    // Opened as by a click on the browser's back button.
+    await browserBack(page);
+    await dialogReady();
+    assert.deepEqual(await focus(), noRing);
+    await shot(page, "exit-dialog-opened");
+
+    await page.getByRole("button", { name: "Batal" }).click();
+    await page.locator('[role="dialog"]').waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await dialogReady();
+    assert.deepEqual(await focus(), noRing);
+
+    await page.keyboard.press("Tab");
+    assert.deepEqual(await focus(), {
+      on: "cancel-button",
+      ring: "3px solid rgb(243, 112, 33)",
+    });
+    await shot(page, "exit-dialog-keyboard-focus");
+    await page.keyboard.press("Tab");
+    assert.equal((await focus()).on, "exit-button");
+    await page.keyboard.press("Escape");
+    await page.locator('[role="dialog"]').waitFor({ state: "detached" });
+  });
+
   it("keeps the page for a download, a 204 and a cancelled leave-page prompt", async () => {
     await home();
     const download = page.waitForEvent("download");
@@ -420,11 +474,93 @@ describe("web preview, as on the phone", () => {
 
     await page.keyboard.press("Escape");
     await dialogReady();
+    const fontOfTheApp = await dialog.evaluate(
+      (el) => getComputedStyle(el).fontFamily,
+    );
     await page.getByRole("button", { name: "Keluar" }).click();
-    await page.getByText("TANVOR telah ditutup.").waitFor();
+    const notice = page.getByText("TANVOR telah ditutup.");
+    await notice.waitFor();
     assert.equal(await byTestId(page, "app-header").isVisible(), false);
     assert.equal(await dialog.isVisible(), false);
+    // A tab the visitor opened stays open, with the notice in the app's own look, and the
+    // browser is not asked to close it.
+    assert.equal(page.isClosed(), false);
+    assert.deepEqual(
+      warnings.filter((text) => text.includes("close")),
+      [],
+    );
+    assert.equal(await colorOf(notice, "color"), "rgb(24, 50, 77)");
+    assert.equal(await colorOf(notice, "font-family"), fontOfTheApp);
+    assert.equal(
+      await colorOf(byTestId(page, "app-closed")),
+      "rgb(245, 248, 252)",
+    );
+    assert.equal(
+      await colorOf(byTestId(page, "reopen-button-container")),
+      BRAND_BLUE,
+    );
+    const title = await box(notice);
+    assert.ok(
+      Math.abs(title.y + title.height / 2 - 390) < 80,
+      "the notice is not centred",
+    );
     await shot(page, "back-app-closed");
+    await byTestId(page, "reopen-button").click();
+    await portal.getByText("Selamat datang di Portal Demo").waitFor();
+  });
+
+  it("closes a window that a script opened once the visitor leaves the app", async () => {
+    await home();
+    const [opened] = await Promise.all([
+      context.waitForEvent("page"),
+      page.evaluate((url) => window.open(url), preview.appUrl),
+    ]);
+    await opened
+      .frameLocator("iframe")
+      .getByText("Selamat datang di Portal Demo")
+      .waitFor();
+    await opened.keyboard.press("Escape");
+    await opened.locator('[role="dialog"]').waitFor();
+    await Promise.all([
+      opened.waitForEvent("close"),
+      opened.getByRole("button", { name: "Keluar" }).click(),
+    ]);
+  });
+
+  it("keeps walking back after the back key stepped inside another site's page", async () => {
+    await home();
+    const dialog = page.getByText("Keluar dari TANVOR?");
+    // Escape as the app takes it: another site's page keeps the keys pressed in it.
+    const backKey = () =>
+      page.evaluate(() =>
+        document.dispatchEvent(
+          new KeyboardEvent("keyup", { key: "Escape", bubbles: true }),
+        ),
+      );
+    await portal.locator("#ke-situs-lain").click();
+    await portal.getByText("Halaman di situs lain").waitFor();
+    // The other site adds an entry of its own, which the back key then steps back over.
+    await portal
+      .locator("body")
+      .evaluate(() => history.pushState(null, "", "#peta"));
+    await backKey();
+    await page.waitForTimeout(300);
+    await portal
+      .locator("body")
+      .evaluate(
+        (_, url) => window.location.assign(url),
+        `${preview.origin}/halaman-2.html`,
+      );
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await backKey();
+    await portal.getByText("Halaman di situs lain").waitFor();
+    await backKey();
+    await portal.getByText("Selamat datang di Portal Demo").waitFor();
+    assert.equal(await dialog.count(), 0);
+    await backKey();
+    await page.locator('[role="dialog"]').waitFor();
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
   });
 
   it("opens target=_blank links and window.open in the portal's own frame", async () => {

@@ -1,4 +1,11 @@
+import { act } from "react";
+
 import { BackHandler } from "./back_key.web";
+
+// The closed notice is drawn by React in a root of its own.
+(
+  globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
+).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Handler = Parameters<(typeof BackHandler)["addEventListener"]>[1];
 
@@ -54,17 +61,56 @@ describe("BackHandler (web)", () => {
     expect(pushState).toHaveBeenCalledTimes(1);
   });
 
-  it("replaces the app with a closed notice and stops taking the back key", () => {
+  it("replaces the app with the closed notice and stops taking the back key", async () => {
     const root = document.createElement("div");
     document.body.append(root);
     let presses = 0;
     listen(() => (presses += 1) > 0);
-    BackHandler.exitApp();
+    await act(async () => BackHandler.exitApp());
     escape();
     window.dispatchEvent(new PopStateEvent("popstate"));
     expect(presses).toBe(0);
-    expect(window.close).toHaveBeenCalled();
     expect(root.style.display).toBe("none");
-    expect(document.body.textContent).toContain("TANVOR telah ditutup.");
+    const notice = document.querySelector('[data-testid="app-closed"]');
+    expect(notice?.textContent).toContain("TANVOR telah ditutup.");
+    expect(notice?.querySelector('[role="button"]')?.textContent).toBe(
+      "Buka lagi",
+    );
+  });
+});
+
+describe("BackHandler.exitApp (web)", () => {
+  // A browser closes, by script, only a window that a script opened or whose history holds one
+  // entry, and warns in the console for any other; the app's own entry makes the history two.
+  it.each([
+    { window: "opened by another page's script", opened: true, closes: true },
+    { window: "opened by the visitor", opened: false, closes: false },
+  ])("closes a window $window: $closes", async ({ opened, closes }) => {
+    // A module of its own for each case, as closing is for good.
+    await jest.isolateModulesAsync(async () => {
+      const close = jest.spyOn(window, "close").mockImplementation(() => {});
+      Object.defineProperty(window, "opener", {
+        configurable: true,
+        value: opened ? window : null,
+      });
+      const { BackHandler: fresh } = jest.requireActual<{
+        BackHandler: typeof BackHandler;
+      }>("./back_key.web");
+      const subscription = fresh.addEventListener(
+        "hardwareBackPress",
+        () => true,
+      );
+      const { act: freshAct } = jest.requireActual<{ act: typeof act }>(
+        "react",
+      );
+      await freshAct(async () => fresh.exitApp());
+      subscription.remove();
+      expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
+      Object.defineProperty(window, "opener", {
+        configurable: true,
+        value: null,
+      });
+      jest.restoreAllMocks();
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { type BackHandler as NativeBackHandler } from "react-native";
 
+import { showClosedNotice } from "./closed_notice.web";
+
 type BackHandlerShape = typeof NativeBackHandler;
 type BackPressHandler = Parameters<BackHandlerShape["addEventListener"]>[1];
 
@@ -50,27 +52,22 @@ function stopListening(): void {
   window.removeEventListener("popstate", onPopState);
 }
 
+/**
+ * Whether the browser lets a script close this window: one that a script opened (it still knows
+ * its opener), or one whose history holds a single entry. Chromium refuses any other with a
+ * console warning. A window opened with `noopener` has no opener to show for it and is left open.
+ */
+function windowCanClose(): boolean {
+  return window.opener != null || window.history.length <= 1;
+}
+
 /** The app's window is gone: a notice stands in for the phone's home screen. */
 function showClosed(): void {
   // The screen and whatever it had open on top (the dialog lives outside the root).
   for (const child of Array.from(document.body.children)) {
     if (child instanceof HTMLElement) child.style.display = "none";
   }
-  const notice = document.createElement("main");
-  notice.setAttribute("data-testid", "app-closed");
-  notice.style.cssText =
-    "position:fixed;inset:0;z-index:2147483647;background:#fff;font-family:system-ui,sans-serif;" +
-    "text-align:center;padding:48px 24px;color:#18324d";
-  const title = document.createElement("p");
-  title.textContent = "TANVOR telah ditutup.";
-  title.style.cssText = "font-size:18px;font-weight:700;margin:0 0 16px";
-  const reopen = document.createElement("button");
-  reopen.type = "button";
-  reopen.textContent = "Buka lagi";
-  reopen.style.cssText = "font-size:16px;padding:10px 18px";
-  reopen.addEventListener("click", () => window.location.reload());
-  notice.append(title, reopen);
-  document.body.append(notice);
+  showClosedNotice(() => window.location.reload());
 }
 
 /**
@@ -92,8 +89,8 @@ export const BackHandler: BackHandlerShape = {
     if (closed) return;
     closed = true;
     stopListening();
-    // A page may close only a window that a script opened; elsewhere the app's view goes away.
-    window.close();
+    // Where the window stays open, the app's view goes away instead.
+    if (windowCanClose()) window.close();
     showClosed();
   },
 };

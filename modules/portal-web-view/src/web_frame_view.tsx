@@ -8,7 +8,7 @@ import {
 } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { FrameHistory } from "./frame_history";
+import { FrameHistory, type FrameNavigationType } from "./frame_history";
 import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
@@ -21,6 +21,11 @@ interface FrameNavigation extends EventTarget {
 
 interface FrameNavigateEvent extends Event {
   readonly destination: { readonly url: string };
+  readonly navigationType: FrameNavigationType;
+}
+
+interface FrameEntryChangeEvent extends Event {
+  readonly navigationType: FrameNavigationType | null;
 }
 
 type FrameWindow = Window & { navigation?: FrameNavigation };
@@ -106,8 +111,8 @@ export function WebFrameView(props: NativePortalWebViewProps) {
   // Counts the frame's loads, so that a late answer about an earlier page is dropped.
   const loads = useRef(0);
   const history = useRef(new FrameHistory());
-  // The frame left its last page through its history rather than by being sent somewhere.
-  const traversed = useRef(false);
+  // How the frame left its last page, where that page could be read.
+  const arrival = useRef<FrameNavigationType | null>(null);
   const tookInitialUrl = useRef(false);
 
   useEffect(() => {
@@ -173,13 +178,16 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     (win: FrameWindow, page: SeenPage) => {
       const nav = win.navigation;
       let sent = false;
-      // The frame is leaving its document for a new one: a page has started.
+      let sentAs: FrameNavigationType = "push";
+      // The frame is leaving its document for a new one: a page has started. A step through the
+      // history onto another origin's page is the one way out that sends no navigate event.
       win.addEventListener("pagehide", () => {
-        traversed.current = nav !== undefined && !sent;
+        arrival.current = nav === undefined ? null : sent ? sentAs : "traverse";
         pageStarted(destination.current);
       });
       nav?.addEventListener("navigate", (event) => {
         sent = true;
+        sentAs = (event as FrameNavigateEvent).navigationType;
         destination.current = (event as FrameNavigateEvent).destination.url;
       });
       nav?.addEventListener("navigateerror", () => {
@@ -191,9 +199,14 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         }, 0);
       });
       // A same-document entry (a fragment, the page's own pushState) is one of the history's too.
-      nav?.addEventListener("currententrychange", () => {
+      nav?.addEventListener("currententrychange", (event) => {
         sent = false;
-        if (nav.currentEntry) history.current.show(nav.currentEntry.key);
+        if (nav.currentEntry) {
+          history.current.show(
+            nav.currentEntry.key,
+            (event as FrameEntryChangeEvent).navigationType,
+          );
+        }
       });
 
       // On the phone a new window opens in the portal's own view; here, in the frame. The page
@@ -235,14 +248,14 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     const page = readPage(win);
     if (page?.url === "about:blank") return;
     const load = ++loads.current;
-    const traversal = traversed.current;
-    traversed.current = false;
+    const arrivedBy = arrival.current;
+    arrival.current = null;
     // A page that came from one the app could not read was never seen to start.
     pageStarted(page?.url ?? destination.current);
 
     if (page) {
       destination.current = page.url;
-      history.current.show(page.key, traversal);
+      history.current.show(page.key, arrivedBy);
       watch(win, page);
       if (page.status >= 400) {
         events.onHttpError({
@@ -257,7 +270,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
       return;
     }
 
-    history.current.show(null, traversal);
+    history.current.show(null, arrivedBy);
     const address = destination.current;
     const online = navigator.onLine;
     void (online ? reachable(address) : Promise.resolve(false)).then((ok) => {

@@ -5,6 +5,7 @@ import { Button } from "react-native-paper";
 import { MaterialIcon } from "../../../core/icons/material_icon";
 import { colors } from "../../../core/theme/app_theme";
 import { type ExitAnswer } from "../screens/exit_prompt";
+import { EXIT_DIALOG_BUTTONS, EXIT_DIALOG_CARD } from "./exit_dialog_focus";
 
 export interface ExitDialogProps {
   visible: boolean;
@@ -13,7 +14,9 @@ export interface ExitDialogProps {
 
 /**
  * Asks before the app closes. A tap beside the card does nothing; the back key closes the dialog
- * with no answer.
+ * with no answer. Where the dialog takes the keyboard focus (the web preview), the card takes it
+ * as it opens, as a browser's own modal dialog does, so that neither button shows a focus ring
+ * until the keyboard moves to it.
  */
 export const ExitDialog = memo(function ExitDialog({
   visible,
@@ -34,6 +37,8 @@ export const ExitDialog = memo(function ExitDialog({
           style={styles.card}
           role="alertdialog"
           aria-modal
+          tabIndex={-1}
+          nativeID={EXIT_DIALOG_CARD}
           testID="exit-card"
         >
           <View style={styles.tile} testID="exit-icon-tile">
@@ -49,7 +54,7 @@ export const ExitDialog = memo(function ExitDialog({
           <Text style={styles.question}>
             Apakah Anda yakin ingin menutup aplikasi sekarang?
           </Text>
-          <View style={styles.buttons}>
+          <View style={styles.buttons} nativeID={EXIT_DIALOG_BUTTONS}>
             <Button
               mode="outlined"
               style={[styles.button, styles.cancel]}
