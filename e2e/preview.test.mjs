@@ -579,4 +579,27 @@ describe("web preview, as on the phone", () => {
     assert.equal(popups.length, before);
     await shot(page, "new-window-open");
   });
+
+  it("does not follow a window that a page opens by itself", async () => {
+    // The script below runs with no gesture, as a page's own script or an ad frame opening a
+    // window on load does. Playwright runs its locators as gestures, and Chromium counts one as
+    // the visitor's for 5 s: wait that out first.
+    await home();
+    await page.waitForTimeout(5500);
+    const before = popups.length;
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `document.querySelector("iframe").contentWindow.open("/halaman-3.html") === null`,
+      userGesture: false,
+    });
+    await cdp.detach();
+    assert.equal(result.value, true);
+    await page.waitForTimeout(500);
+    assert.equal(
+      await portal.getByText("Ini halaman ketiga portal.").count(),
+      0,
+    );
+    await portal.getByText("Selamat datang di Portal Demo").waitFor();
+    assert.equal(popups.length, before);
+  });
 });

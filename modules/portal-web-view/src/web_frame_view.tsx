@@ -211,8 +211,11 @@ export function WebFrameView(props: NativePortalWebViewProps) {
 
       // On the phone a new window opens in the portal's own view; here, in the frame. The page
       // gets the window it opened in, as it would get one there; an empty window opens nowhere.
+      // As there, only the visitor's tap or key opens one: a script opening a window on its own
+      // (on load, from a timer) is not followed.
       win.open = (url?: string | URL) => {
         if (url === undefined || url === "") return null;
+        if (win.navigator.userActivation?.isActive === false) return null;
         const address = new URL(String(url), win.document.baseURI).href;
         if (!/^https?:/i.test(address)) return null;
         win.location.assign(address);
