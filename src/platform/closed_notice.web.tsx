@@ -7,8 +7,8 @@ import {
 } from "react-native";
 import { Button, PaperProvider } from "react-native-paper";
 
-import { MaterialIcon } from "../core/icons/material_icon";
 import { AppTheme, colors } from "../core/theme/app_theme";
+import { ExitIconTile } from "../core/icons/exit_icon_tile";
 
 interface ClosedNoticeProps {
   onReopen: () => void;
@@ -18,13 +18,7 @@ interface ClosedNoticeProps {
 function ClosedNotice({ onReopen }: ClosedNoticeProps) {
   return (
     <View style={styles.screen} role="main" testID="app-closed">
-      <View style={styles.tile}>
-        <MaterialIcon
-          name="logout_rounded"
-          size={36}
-          color={colors.accentOrange}
-        />
-      </View>
+      <ExitIconTile />
       <Text style={styles.title} role="heading">
         TANVOR telah ditutup.
       </Text>
@@ -76,14 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 28,
     backgroundColor: colors.pageBackground,
-  },
-  tile: {
-    width: 76,
-    height: 76,
-    borderRadius: 24,
-    backgroundColor: colors.exitIconTile,
-    alignItems: "center",
-    justifyContent: "center",
   },
   title: {
     marginTop: 20,

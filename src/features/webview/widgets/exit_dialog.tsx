@@ -2,6 +2,7 @@ import { memo } from "react";
 import { Modal, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
+import { ExitIconTile } from "../../../core/icons/exit_icon_tile";
 import { MaterialIcon } from "../../../core/icons/material_icon";
 import { colors } from "../../../core/theme/app_theme";
 import { type ExitAnswer } from "../screens/exit_prompt";
@@ -41,13 +42,7 @@ export const ExitDialog = memo(function ExitDialog({
           nativeID={EXIT_DIALOG_CARD}
           testID="exit-card"
         >
-          <View style={styles.tile} testID="exit-icon-tile">
-            <MaterialIcon
-              name="logout_rounded"
-              size={36}
-              color={colors.accentOrange}
-            />
-          </View>
+          <ExitIconTile testID="exit-icon-tile" />
           <Text style={styles.title} role="heading">
             Keluar dari TANVOR?
           </Text>
@@ -111,14 +106,6 @@ const styles = StyleSheet.create({
     boxShadow: [
       { offsetX: 0, offsetY: 14, blurRadius: 30, color: colors.dialogShadow },
     ],
-  },
-  tile: {
-    width: 76,
-    height: 76,
-    borderRadius: 24,
-    backgroundColor: colors.exitIconTile,
-    alignItems: "center",
-    justifyContent: "center",
   },
   title: {
     marginTop: 20,
