@@ -11,7 +11,12 @@ import {
   StrictMode,
   useState,
 } from "react";
-import { BackHandler, DeviceEventEmitter, StyleSheet } from "react-native";
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  StyleSheet,
+} from "react-native";
 
 import { settle } from "../../../platform/fakes";
 import { fakeNativeWebViews } from "../../../../modules/portal-web-view/src/testing/fake_native_view";
@@ -389,6 +394,26 @@ describe("HomeScreen", () => {
       );
       await flush();
       expect(webView().callsOf("loadUrl").at(-1)).toEqual([TEST_HOME]);
+    });
+
+    it("is drawn anew for a new font size, while the web view keeps its page", async () => {
+      const { webView } = await startPortal();
+      act(() => webView().followLink(BERITA));
+      const title = screen.getByText("TANVOR");
+      const renders = webView().renders;
+      const loads = webView().loads.length;
+      const views = fakeNativeWebViews.instances.length;
+      const window = Dimensions.get("window");
+      act(() => {
+        Dimensions.set({
+          window: { ...window, fontScale: window.fontScale * 1.3 },
+        });
+      });
+      expect(screen.getByText("TANVOR")).not.toBe(title);
+      expect(fakeNativeWebViews.instances).toHaveLength(views);
+      expect(webView().renders).toBe(renders);
+      expect(webView().loads).toHaveLength(loads);
+      act(() => Dimensions.set({ window }));
     });
 
     it("re-renders neither the web view nor the header on progress", async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
@@ -51,6 +51,7 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
     exitPrompt.isOpen,
   );
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const keyboard = useKeyboardInset(insets.bottom);
 
   useEffect(() => {
@@ -83,7 +84,9 @@ export function HomeScreen({ services, homeUrl = kHomeUrl }: HomeScreenProps) {
       onLayout={keyboard.onLayout}
       testID="home-screen"
     >
-      <AppHeader onRefresh={state._loadHome} />
+      {/* The activity takes a font size change in place, and Fabric measures a text again only
+          when its node changes: the header, the one text that stays on screen, is drawn anew. */}
+      <AppHeader key={fontScale} onRefresh={state._loadHome} />
       {isLoading ? (
         <ProgressTrack
           testID="progress-strip"
