@@ -3,8 +3,9 @@
 // instead of a recreated one, which would restart React Native's surface and lose the portal's
 // page and history. React Native takes a font scale change in place: the host re-reads the display
 // metrics and asks its surfaces for a new layout, the surface hands the new scale to Fabric on its
-// next measure, Fabric re-measures text on the next layout pass, and JavaScript hears of it
-// through `didUpdateDimensions` when the app resumes. Density (display size), locale and layout
+// next measure, and JavaScript hears of it through `didUpdateDimensions` when the app resumes.
+// Fabric measures a text again only when its node changes, so the portal screen draws its header
+// (the one text that stays on screen) anew for a new font scale. Density (display size), locale and layout
 // direction still recreate the activity: react-native-svg's views keep the density they were
 // created with, JavaScript's window metrics follow a new density only when the font scale changes
 // too, and I18nManager's locale and direction are constants read once.
