@@ -1,7 +1,9 @@
-// Compiles the web view module's plain-Kotlin core with its JVM tests and runs them.
-// The last line printed is "N passed, N failed"; the exit status is non-zero on any failure.
+// Compiles the web view module's plain-Kotlin core with its JUnit 4 tests and runs them through
+// JUnit's own JUnitCore, with the JUnit of Debian's junit4 package (JUNIT_JAR and HAMCREST_JAR
+// name other copies). The last line printed is "N passed, N failed"; the exit status is non-zero
+// on any failure. Gradle runs the same tests with `./gradlew :portal-web-view:testDebugUnitTest`.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -19,7 +21,19 @@ const coreDir = join(
   "core",
 );
 const testRoot = join(android, "test", "java");
-const classpath = [join(kotlinHome, "lib", "kotlin-test.jar")];
+const junit = process.env.JUNIT_JAR ?? "/usr/share/java/junit4.jar";
+const hamcrest =
+  process.env.HAMCREST_JAR ?? "/usr/share/java/hamcrest-core.jar";
+const classpath = [join(kotlinHome, "lib", "kotlin-test.jar"), junit, hamcrest];
+
+for (const jar of [junit, hamcrest]) {
+  if (!existsSync(jar)) {
+    console.log(
+      `No JUnit 4 at ${jar}: install Debian's junit4 package (apt-get install junit4), or set JUNIT_JAR and HAMCREST_JAR.`,
+    );
+    process.exit(1);
+  }
+}
 
 function kotlinFiles(dir) {
   return readdirSync(dir, { recursive: true })
@@ -59,6 +73,16 @@ try {
     console.log("The Kotlin core or its tests do not compile.");
     finish(0, 1);
   }
+  // Top-level test classes only: JUnit runs a nested class only when it is named.
+  const testClasses = readdirSync(out, { recursive: true })
+    .filter((name) => /Test\.class$/.test(name) && !name.includes("$"))
+    .map((name) =>
+      name
+        .replace(/\.class$/, "")
+        .split(/[\\/]/)
+        .join("."),
+    )
+    .sort();
   const run = spawnSync(
     "java",
     [
@@ -66,12 +90,25 @@ try {
       [out, join(kotlinHome, "lib", "kotlin-stdlib.jar"), ...classpath].join(
         ":",
       ),
-      "id.tanvor.portalwebview.testing.TestRunnerKt",
-      out,
+      "org.junit.runner.JUnitCore",
+      ...testClasses,
     ],
-    { stdio: "inherit" },
+    { encoding: "utf8" },
   );
-  process.exitCode = run.status ?? 1;
+  process.stdout.write(run.stdout ?? "");
+  process.stderr.write(run.stderr ?? "");
+  // JUnitCore ends with "OK (N tests)" or "Tests run: N,  Failures: F".
+  const ok = /^OK \((\d+) tests?\)$/m.exec(run.stdout ?? "");
+  const failures = /^Tests run: (\d+),\s+Failures: (\d+)$/m.exec(
+    run.stdout ?? "",
+  );
+  if (run.status === 0 && ok) finish(Number(ok[1]), 0);
+  else if (failures) {
+    finish(Number(failures[1]) - Number(failures[2]), Number(failures[2]));
+  } else {
+    console.log("JUnit did not run.");
+    finish(0, 1);
+  }
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,6 +1,6 @@
 package id.tanvor.portalwebview.core
 
-import id.tanvor.portalwebview.testing.Test
+import org.junit.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFailsWith
 import kotlin.test.assertFalse
