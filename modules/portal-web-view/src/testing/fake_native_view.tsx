@@ -212,7 +212,7 @@ export class FakeNativeWebView
   /** An image (or another sub-resource) of the page answers with an error status. */
   imageFails(statusCode: number, isForMainFrame: false | null = false): void {
     this.engine.resourceFailsWithStatus(
-      `${this.url ?? ""}logo.png`,
+      this.subresource(),
       statusCode,
       isForMainFrame,
     );
@@ -221,7 +221,7 @@ export class FakeNativeWebView
   /** A sub-resource of the page cannot be fetched. */
   resourceFails(errorCode: number, isForMainFrame: false | null = false): void {
     this.engine.resourceFailsWithError(
-      `${this.url ?? ""}logo.png`,
+      this.subresource(),
       errorCode,
       isForMainFrame,
     );
@@ -303,6 +303,13 @@ export class FakeNativeWebView
     this.url = url;
     this.loads.push(url);
     this.steps.push({ kind: "load", url, from });
+  }
+
+  /** An image of the page shown. */
+  private subresource(): string {
+    return URL.canParse("/logo.png", this.url ?? "")
+      ? new URL("/logo.png", this.url ?? "").href
+      : "/logo.png";
   }
 
   private navigate(url: string): void {
