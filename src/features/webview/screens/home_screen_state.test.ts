@@ -140,7 +140,11 @@ describe("_HomeScreenState", () => {
         (w) => w.failsWithError(-10),
         "Gagal Memuat Halaman",
       ],
-      ["the page's certificate error", (w) => w.certificateFails(), "Koneksi Tidak Aman"],
+      [
+        "the page's certificate error",
+        (w) => w.certificateFails(),
+        "Koneksi Tidak Aman",
+      ],
     ])(
       "keeps the panel for %s after the page's finish, until a new page starts",
       async (_, fails, title) => {
@@ -320,6 +324,7 @@ describe("_HomeScreenState", () => {
       [["none", "none"], true],
       [["none", "wifi"], false],
       [["mobile"], false],
+      [["unknown"], false],
     ])("a report of %j is offline: %s", async (transports, offline) => {
       const { view, connectivity } = await startScreen(
         (f) => (f.connectivity.current = ["ethernet"]),
@@ -558,6 +563,7 @@ describe("_HomeScreenState", () => {
       "mobile",
       "none",
       "vpn",
+      "unknown",
     );
     const ending: fc.Arbitrary<Ending> = fc.oneof(
       fc.constant({ how: "loads" as const }),
@@ -632,7 +638,8 @@ describe("_HomeScreenState", () => {
       };
       const finished = () => {
         pageOpen = false;
-        if (!m.failed) m = { ...m, loading: false, error: false, progress: 100 };
+        if (!m.failed)
+          m = { ...m, loading: false, error: false, progress: 100 };
       };
       const mainError = (code: number) => {
         if ([-2, -6, -8].includes(code)) m.reconnect = true;
@@ -684,7 +691,10 @@ describe("_HomeScreenState", () => {
             const offline = e.transports.every((t) => t === "none");
             if (offline) m.reconnect = true;
             m.offline = offline;
-            if (!offline && m.reconnect) {
+            const named = e.transports.some(
+              (t) => t !== "none" && t !== "unknown",
+            );
+            if (named && m.reconnect) {
               m.reconnect = false;
               reload();
             }
