@@ -108,7 +108,10 @@ export class PageReports {
   }
 }
 
-/** A page that has started; it ends once, in one of the ways a page ends. */
+/**
+ * A page that has started; it ends once, in one of the ways a page ends. An ending may name the
+ * address the page ended at, for a start that was reported before its redirects.
+ */
 export class PageLoad {
   /** Set once the page has ended, or another page has replaced it. */
   ended = false;
@@ -119,31 +122,31 @@ export class PageLoad {
   ) {}
 
   /** The page loads through to its finish. */
-  loads(): void {
+  loads(url = this.url): void {
     this.end();
-    this.sink.onPageFinished(this.url);
+    this.sink.onPageFinished(url);
   }
 
   /** The page is the server's answer with an error status (400 and above). */
-  failsWithStatus(statusCode: number): void {
+  failsWithStatus(statusCode: number, url = this.url): void {
     if (statusCode < 400) {
       throw new RangeError(`${statusCode} is no error status`);
     }
     this.end();
-    this.sink.onHttpError({ statusCode, url: this.url, isForMainFrame: true });
-    this.sink.onPageFinished(this.url);
+    this.sink.onHttpError({ statusCode, url, isForMainFrame: true });
+    this.sink.onPageFinished(url);
   }
 
   /** The page is the web view's error page for a failed fetch, by its error code. */
-  failsWithError(errorCode: number, description = ""): void {
+  failsWithError(errorCode: number, description = "", url = this.url): void {
     this.end();
     this.sink.onResourceError({
       errorCode,
       description,
-      url: this.url,
+      url,
       isForMainFrame: true,
     });
-    this.sink.onPageFinished(this.url);
+    this.sink.onPageFinished(url);
   }
 
   private end(): void {

@@ -254,6 +254,33 @@ describe("HomeScreen", () => {
       expect(view.props.importantForAccessibility).toBe("no-hide-descendants");
     });
 
+    it.each([
+      [
+        "a 503 with the server's page",
+        (v: FakeNativeWebView) => v.failsWithStatus(503),
+        "Server Sedang Bermasalah",
+      ],
+      [
+        "a failed connection",
+        (v: FakeNativeWebView) => v.failsWithError(-6),
+        "Koneksi Terputus",
+      ],
+    ])(
+      "keeps the panel for %s past the page's finish, until a new page",
+      async (_, fails, title) => {
+        const { webView } = await startPortal();
+        act(() => webView().loadsPage());
+        act(() => fails(webView()));
+        act(() => webView().progress(100));
+        expect(screen.getByText(title)).toBeTruthy();
+        expect(screen.queryByTestId("loading-overlay")).toBeNull();
+        expect(pageReachable()).toBe(false);
+        act(() => webView().loadsPage(BERITA));
+        expect(screen.queryByText(title)).toBeNull();
+        expect(pageReachable()).toBe(true);
+      },
+    );
+
     it("shows the offline panel with its own texts while offline", async () => {
       const { webView, connectivity } = await startPortal();
       act(() => webView().failsWithError(-2));
