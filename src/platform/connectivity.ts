@@ -20,19 +20,25 @@ const TRANSPORTS: Readonly<Record<string, Transport>> = {
   bluetooth: "bluetooth",
   wimax: "other",
   other: "other",
-  none: "none",
 };
 
 /**
- * NetInfo's answer as a transport list, or null while NetInfo has not determined the state yet
- * (`isConnected === null`). Such a state is not "offline": reporting it so would flag a reload
- * and load the home page a second time at start-up.
+ * NetInfo's answer as a transport list. Only type `none` is offline. NetInfo's Android side
+ * reports type `unknown` with `isConnected: false` until its first update and for every
+ * transport it cannot name (USB tethering, Thread, satellite): `isConnected` is false for
+ * `UNKNOWN` as for `NONE` (`ConnectivityReceiver.java`, `createConnectivityEventMap`, which
+ * starts from `ConnectionType.UNKNOWN`; `NetworkCallbackConnectivityReceiver.java`
+ * `updateAndSend`). Read as offline, that would load the home page twice at start-up and keep a
+ * phone on such a transport offline for good, so it is `unknown`, as is a state JavaScript has
+ * not been told yet (`isConnected === null`).
  */
 export function transportsOf(
   state: Pick<NetInfoState, "type" | "isConnected">,
-): Transport[] | null {
-  if (state.isConnected === null) return null;
-  if (!state.isConnected) return ["none"];
+): Transport[] {
+  if (state.type === "none") return ["none"];
+  if (state.type === "unknown" || state.isConnected === null) {
+    return ["unknown"];
+  }
   return [TRANSPORTS[state.type] ?? "other"];
 }
 
@@ -40,14 +46,12 @@ export function transportsOf(
 export function createConnectivity(): Connectivity {
   return {
     async check() {
-      // Undetermined: nothing is known to be wrong, so it counts as a network.
-      return transportsOf(await NetInfo.fetch()) ?? ["other"];
+      return transportsOf(await NetInfo.fetch());
     },
     onChange(listener) {
       const deliver = onlyChanges(listener);
       const unsubscribe = NetInfo.addEventListener((state) => {
-        const report = transportsOf(state);
-        if (report !== null) deliver(report);
+        deliver(transportsOf(state));
       });
       return { cancel: unsubscribe };
     },

@@ -1,4 +1,8 @@
-/** A network transport as the connectivity monitor reports it. */
+/**
+ * A network transport as the connectivity monitor reports it. `unknown` is a state the monitor
+ * has not determined: before its first answer, or a transport it cannot name (USB tethering,
+ * for one). It is neither offline nor a network that the home page reloads on.
+ */
 export type Transport =
   | "wifi"
   | "mobile"
@@ -7,6 +11,7 @@ export type Transport =
   | "bluetooth"
   | "satellite"
   | "other"
+  | "unknown"
   | "none";
 
 export interface Subscription {

@@ -11,6 +11,7 @@ import {
   fakeNativeWebViews,
   type ViewStep,
 } from "../../modules/portal-web-view/src/testing/fake_native_view";
+import { type PageLoad } from "../../modules/portal-web-view/src/page_reports";
 import { kHomeUrl } from "../core/config/home_url";
 import { RenderProbeContext } from "../core/profiling/render_probe";
 import { main } from "../main";
@@ -101,13 +102,16 @@ export async function profilePageLoad(events = 100): Promise<PageLoadProfile> {
   const firstLoad = view.steps.find(
     (step): step is Extract<ViewStep, { kind: "load" }> => step.kind === "load",
   );
-  act(() => view.startPage(kHomeUrl));
+  let page: PageLoad | undefined;
+  act(() => {
+    page = view.startsPage(kHomeUrl);
+  });
   recording = true;
   for (let p = 1; p <= events; p += 1) {
     act(() => view.progress(p));
   }
   recording = false;
-  act(() => view.finishPage(kHomeUrl));
+  act(() => page?.loads());
   screen.unmount();
 
   return {

@@ -9,6 +9,7 @@ import {
 import { StyleSheet, View } from "react-native";
 
 import { FrameHistory, type FrameNavigationType } from "./frame_history";
+import { PageReports } from "./page_reports";
 import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
@@ -92,7 +93,8 @@ function opensElsewhere(link: HTMLAnchorElement, doc: Document): boolean {
  * The web build's web view: an iframe, reporting what a browser lets a page observe of its
  * frame. As on Android, a page starts when the frame really leaves its document (a download, a
  * 204 or a cancelled "leave page?" prompt leave it in place) and finishes with the frame's load
- * event; the HTTP status comes from the page's Navigation Timing entry. A page of another origin
+ * event; the HTTP status comes from the page's Navigation Timing entry. Its reports go out
+ * through `PageReports`, in the Android module's order (a failure after its page's start). A page of another origin
  * cannot be read: it counts as loaded, with no status, unless its address cannot be reached at
  * all. New windows open in the frame, and Escape pressed in the portal is handed on as the back
  * key. There is no progress to report, and none of the Android hooks (location, permissions,
@@ -106,8 +108,20 @@ export function WebFrameView(props: NativePortalWebViewProps) {
   const latest = useRef(props);
   // Where the frame was last sent, to name (and check) a page the app cannot read.
   const destination = useRef("");
-  // A start has been reported and its finish has not.
-  const started = useRef(false);
+  // What the frame reports goes out in the module's order, one whole case at a time.
+  const reportsRef = useRef<PageReports | null>(null);
+  reportsRef.current ??= new PageReports({
+    onProgress: (progress) =>
+      latest.current.onProgress({ nativeEvent: { progress } }),
+    onPageStarted: (url) =>
+      latest.current.onPageStarted({ nativeEvent: { url } }),
+    onPageFinished: (url) =>
+      latest.current.onPageFinished({ nativeEvent: { url } }),
+    onResourceError: (error) =>
+      latest.current.onResourceError({ nativeEvent: error }),
+    onHttpError: (error) => latest.current.onHttpError({ nativeEvent: error }),
+  });
+  const reports = reportsRef.current;
   // Counts the frame's loads, so that a late answer about an earlier page is dropped.
   const loads = useRef(0);
   const history = useRef(new FrameHistory());
@@ -119,11 +133,11 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     latest.current = props;
   });
 
-  const pageStarted = useCallback((url: string) => {
-    if (started.current) return;
-    started.current = true;
-    latest.current.onPageStarted({ nativeEvent: { url } });
-  }, []);
+  // A page is reported started once, however many signs of it the frame gives.
+  const pageStarted = useCallback(
+    (url: string) => reports.inProgress ?? reports.startsPage(url),
+    [reports],
+  );
 
   /** Sends the frame to `url`; the refusal, when it does not go. */
   const load = useCallback(
@@ -169,11 +183,6 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     latest.current.onViewReady({ nativeEvent: {} });
   }, []);
 
-  const pageFinished = useCallback((url: string) => {
-    started.current = false;
-    latest.current.onPageFinished({ nativeEvent: { url } });
-  }, []);
-
   const watch = useCallback(
     (win: FrameWindow, page: SeenPage) => {
       const nav = win.navigation;
@@ -195,7 +204,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         // The page stayed (a "leave page?" prompt was cancelled), unless the navigation was
         // only cut short by the next one, whose navigate event comes straight after.
         setTimeout(() => {
-          if (!sent && started.current) pageFinished(page.url);
+          if (!sent) reports.inProgress?.loads(page.url);
         }, 0);
       });
       // A same-document entry (a fragment, the page's own pushState) is one of the history's too.
@@ -241,11 +250,10 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         );
       });
     },
-    [pageStarted, pageFinished],
+    [pageStarted, reports],
   );
 
   const onLoad = useCallback(() => {
-    const events = latest.current;
     const win = frame.current?.contentWindow as FrameWindow | null | undefined;
     if (!win) return;
     const page = readPage(win);
@@ -254,22 +262,14 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     const arrivedBy = arrival.current;
     arrival.current = null;
     // A page that came from one the app could not read was never seen to start.
-    pageStarted(page?.url ?? destination.current);
+    const started = pageStarted(page?.url ?? destination.current);
 
     if (page) {
       destination.current = page.url;
       history.current.show(page.key, arrivedBy);
       watch(win, page);
-      if (page.status >= 400) {
-        events.onHttpError({
-          nativeEvent: {
-            statusCode: page.status,
-            url: page.url,
-            isForMainFrame: true,
-          },
-        });
-      }
-      pageFinished(page.url);
+      if (page.status >= 400) started.failsWithStatus(page.status, page.url);
+      else started.loads(page.url);
       return;
     }
 
@@ -277,21 +277,19 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     const address = destination.current;
     const online = navigator.onLine;
     void (online ? reachable(address) : Promise.resolve(false)).then((ok) => {
-      if (load !== loads.current) return;
-      if (!ok) {
-        latest.current.onResourceError({
-          nativeEvent: {
-            // Offline the browser cannot reach the host; otherwise it does not say why.
-            errorCode: online ? -1 : -2,
-            description: "The page could not be shown",
-            url: address,
-            isForMainFrame: true,
-          },
-        });
+      if (load !== loads.current || started.ended) return;
+      if (ok) {
+        started.loads(address);
+      } else {
+        // Offline the browser cannot reach the host; otherwise it does not say why.
+        started.failsWithError(
+          online ? -1 : -2,
+          "The page could not be shown",
+          address,
+        );
       }
-      pageFinished(address);
     });
-  }, [pageStarted, pageFinished, watch]);
+  }, [pageStarted, watch]);
 
   useImperativeHandle(
     ref,

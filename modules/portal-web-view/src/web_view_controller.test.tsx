@@ -293,20 +293,11 @@ describe("WebViewController", () => {
       const { events, callbacks } = recordingCallbacks();
       void controller.setNavigationCallbacks(callbacks);
       const view = mount(controller);
-      view.startPage("https://portal.example.id/a");
+      const page = view.startsPage("https://portal.example.id/a");
       view.progress(42);
-      view.finishPage("https://portal.example.id/a");
-      view.httpError({
-        statusCode: 404,
-        url: "https://portal.example.id/x.png",
-        isForMainFrame: false,
-      });
-      view.resourceError({
-        errorCode: -6,
-        description: "net::ERR_CONNECTION_REFUSED",
-        url: "u",
-        isForMainFrame: true,
-      });
+      page.loads();
+      view.imageFails(404);
+      view.failsWithError(-6, "https://portal.example.id/b");
       expect(events).toEqual([
         ["started", "https://portal.example.id/a"],
         ["progress", 42],
@@ -315,19 +306,21 @@ describe("WebViewController", () => {
           "httpError",
           {
             statusCode: 404,
-            url: "https://portal.example.id/x.png",
+            url: "https://portal.example.id/logo.png",
             isForMainFrame: false,
           },
         ],
+        ["started", "https://portal.example.id/b"],
         [
           "resourceError",
           {
             errorCode: -6,
-            description: "net::ERR_CONNECTION_REFUSED",
-            url: "u",
+            description: "",
+            url: "https://portal.example.id/b",
             isForMainFrame: true,
           },
         ],
+        ["finished", "https://portal.example.id/b"],
       ]);
     });
 
@@ -345,7 +338,7 @@ describe("WebViewController", () => {
         const controller = new WebViewController();
         const { events, callbacks } = recordingCallbacks();
         void controller.setNavigationCallbacks(callbacks);
-        mount(controller).resourceError({ errorCode });
+        mount(controller).resourceFails(errorCode);
         expect(events.map(([kind]) => kind)).toEqual(
           taken ? ["resourceError"] : [],
         );

@@ -9,10 +9,18 @@ import {
   type PortalWebViewController,
   type ResourceKind,
 } from "../../../modules/portal-web-view";
+import {
+  type PageLoad,
+  PageReports,
+} from "../../../modules/portal-web-view/src/page_reports";
+
+const PAGE = "https://portal.tanvor.id/";
+const IMAGE = "https://portal.tanvor.id/gambar/logo.png";
 
 /**
  * A web view controller that records what the app asks of it and lets a test play the web
- * view's part: `startPage`, `progress`, `finishPage`, errors, and the page's own requests.
+ * view's part: whole loads as the module reports them (`loadsPage`, `failsWithStatus`,
+ * `failsWithError`, `certificateFails` …), `progress`, and the page's own requests.
  */
 export class FakeWebViewController implements PortalWebViewController {
   readonly commands: string[] = [];
@@ -94,7 +102,15 @@ export class FakeWebViewController implements PortalWebViewController {
     return Promise.resolve();
   }
 
-  // The web view's side.
+  // The web view's side: what the module sends, one case at a time (see `PageReports`).
+
+  private readonly engine = new PageReports({
+    onProgress: (progress) => this.cb.onProgress(progress),
+    onPageStarted: (url) => this.cb.onPageStarted(url),
+    onPageFinished: (url) => this.cb.onPageFinished(url),
+    onResourceError: (error) => this.cb.onResourceError(error),
+    onHttpError: (error) => this.cb.onHttpError(error),
+  });
 
   private get cb(): NavigationCallbacks {
     if (!this.callbacks)
@@ -102,40 +118,59 @@ export class FakeWebViewController implements PortalWebViewController {
     return this.callbacks;
   }
 
-  startPage(url = "https://portal.tanvor.id/"): void {
-    this.cb.onPageStarted(url);
-  }
-
   progress(value: number): void {
-    this.cb.onProgress(value);
+    this.engine.progress(value);
   }
 
-  finishPage(url = "https://portal.tanvor.id/"): void {
-    this.cb.onPageFinished(url);
+  /** The page that has started and not ended, if any. */
+  get pageInProgress(): PageLoad | null {
+    return this.engine.inProgress;
+  }
+
+  /** The page that has started and not ended; a test error when there is none. */
+  get currentPage(): PageLoad {
+    const page = this.engine.inProgress;
+    if (!page) throw new Error("no page is loading");
+    return page;
+  }
+
+  /** A page starts; the returned load ends it later. */
+  startsPage(url = PAGE): PageLoad {
+    return this.engine.startsPage(url);
   }
 
   /** A whole successful load: started, some progress, finished. */
-  loadPage(url = "https://portal.tanvor.id/"): void {
-    this.startPage(url);
+  loadsPage(url = PAGE): void {
+    const page = this.startsPage(url);
     this.progress(60);
     this.progress(100);
-    this.finishPage(url);
+    page.loads();
   }
 
-  resourceError(
-    errorCode: number,
-    isForMainFrame: boolean | null = true,
-  ): void {
-    this.cb.onResourceError({
-      errorCode,
-      description: "net::ERR",
-      url: "https://x/",
-      isForMainFrame,
-    });
+  failsWithStatus(statusCode: number, url = PAGE): void {
+    this.engine.failsWithStatus(url, statusCode);
   }
 
-  httpError(statusCode: number, isForMainFrame: boolean | null = true): void {
-    this.cb.onHttpError({ statusCode, url: "https://x/", isForMainFrame });
+  failsWithError(errorCode: number, url = PAGE): void {
+    this.engine.failsWithError(url, errorCode, "net::ERR");
+  }
+
+  certificateFails(url = PAGE): void {
+    this.engine.certificateFails(url);
+  }
+
+  abortsLoad(url = PAGE): void {
+    this.engine.abortsLoad(url);
+  }
+
+  /** An image (or another sub-resource) of the page answers with an error status. */
+  imageFails(statusCode: number, isForMainFrame: false | null = false): void {
+    this.engine.resourceFailsWithStatus(IMAGE, statusCode, isForMainFrame);
+  }
+
+  /** A sub-resource of the page cannot be fetched. */
+  resourceFails(errorCode: number, isForMainFrame: false | null = false): void {
+    this.engine.resourceFailsWithError(IMAGE, errorCode, isForMainFrame);
   }
 
   askLocation(origin: string): Promise<GeolocationAnswer> {

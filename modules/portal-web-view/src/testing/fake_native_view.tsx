@@ -1,5 +1,6 @@
 // Stand-in for the native web view under Jest: a plain host view that records the commands it
-// gets and lets a test play the web engine (page events, history, the page's requests). Like the
+// gets and lets a test play the web engine (whole loads in the module's order, history, the
+// page's requests). Like the
 // real view it takes the first non-empty `initialUrl` it is given, once, and loads it as soon as
 // its props are applied; it refuses commands until it has reported itself ready, which it does
 // just after it mounts, or when the test says so if `fakeNativeWebViews.holdReady` is set; and it
@@ -13,11 +14,8 @@ import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
 } from "../native_view";
-import {
-  type HttpErrorEvent,
-  type ResourceErrorEvent,
-  type ShowFileChooserEvent,
-} from "../portal_web_view.types";
+import { type PageLoad, PageReports } from "../page_reports";
+import { type ShowFileChooserEvent } from "../portal_web_view.types";
 import { type NativeEventHandlers } from "../web_view_controller";
 
 /** What Expo answers a view function that reaches the UI thread before the view exists. */
@@ -163,49 +161,70 @@ export class FakeNativeWebView
     return first < 0 ? null : first;
   }
 
-  startPage(url = this.url ?? ""): void {
-    this.emit("onPageStarted", { url });
-  }
+  // The web engine's side: each load as the module reports it (see `PageReports`). A page at
+  // another address than the one shown is a navigation: the shown one goes into the history.
+
+  private readonly engine = new PageReports({
+    onProgress: (progress) => this.emit("onProgress", { progress }),
+    onPageStarted: (url) => this.emit("onPageStarted", { url }),
+    onPageFinished: (url) => this.emit("onPageFinished", { url }),
+    onResourceError: (error) => this.emit("onResourceError", error),
+    onHttpError: (error) => this.emit("onHttpError", error),
+  });
 
   progress(progress: number): void {
-    this.emit("onProgress", { progress });
+    this.engine.progress(progress);
   }
 
-  finishPage(url = this.url ?? ""): void {
-    this.emit("onPageFinished", { url });
+  /** A page at `url` (the one shown by default) commits; the returned load ends it later. */
+  startsPage(url = this.url ?? ""): PageLoad {
+    this.navigate(url);
+    return this.engine.startsPage(url);
   }
 
-  /** The page now shown loads through to the end. */
-  loadPage(): void {
-    this.startPage();
+  /** A page at `url` (the one shown by default) loads through to the end, as a followed link. */
+  loadsPage(url = this.url ?? ""): void {
+    const page = this.startsPage(url);
     this.progress(50);
-    this.finishPage();
+    page.loads();
   }
 
-  /** The user follows a link to `url`, which loads through to the end. */
-  followLink(url: string): void {
-    if (this.url !== null) this.history.push(this.url);
-    this.url = url;
-    this.loadPage();
+  /** The page at `url` is the server's answer with `statusCode` (400 and above). */
+  failsWithStatus(statusCode: number, url = this.url ?? ""): void {
+    this.startsPage(url).failsWithStatus(statusCode);
   }
 
-  resourceError(
-    event: Partial<ResourceErrorEvent> & { errorCode: number },
-  ): void {
-    this.emit("onResourceError", {
-      description: "",
-      url: this.url ?? "",
-      isForMainFrame: true,
-      ...event,
-    });
+  /** The page at `url` cannot be fetched (or its scheme loaded), by the error code. */
+  failsWithError(errorCode: number, url = this.url ?? ""): void {
+    this.startsPage(url).failsWithError(errorCode);
   }
 
-  httpError(event: Partial<HttpErrorEvent> & { statusCode: number }): void {
-    this.emit("onHttpError", {
-      url: this.url ?? "",
-      isForMainFrame: true,
-      ...event,
-    });
+  /** The page's own certificate error, cancelled: it never commits. */
+  certificateFails(url = this.url ?? ""): void {
+    this.engine.certificateFails(url);
+  }
+
+  /** A load stopped without a page (a 204, `stopLoading`), or a fragment link. */
+  abortsLoad(url = this.url ?? ""): void {
+    this.engine.abortsLoad(url);
+  }
+
+  /** An image (or another sub-resource) of the page answers with an error status. */
+  imageFails(statusCode: number, isForMainFrame: false | null = false): void {
+    this.engine.resourceFailsWithStatus(
+      this.subresource(),
+      statusCode,
+      isForMainFrame,
+    );
+  }
+
+  /** A sub-resource of the page cannot be fetched. */
+  resourceFails(errorCode: number, isForMainFrame: false | null = false): void {
+    this.engine.resourceFailsWithError(
+      this.subresource(),
+      errorCode,
+      isForMainFrame,
+    );
   }
 
   geolocationPrompt(origin: string): number {
@@ -284,6 +303,19 @@ export class FakeNativeWebView
     this.url = url;
     this.loads.push(url);
     this.steps.push({ kind: "load", url, from });
+  }
+
+  /** An image of the page shown. */
+  private subresource(): string {
+    return URL.canParse("/logo.png", this.url ?? "")
+      ? new URL("/logo.png", this.url ?? "").href
+      : "/logo.png";
+  }
+
+  private navigate(url: string): void {
+    if (url === this.url) return;
+    if (this.url !== null) this.history.push(this.url);
+    this.url = url;
   }
 
   private emit<K extends EventName>(name: K, nativeEvent: Payload<K>): void {

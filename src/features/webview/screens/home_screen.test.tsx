@@ -19,7 +19,11 @@ import {
 } from "react-native";
 
 import { settle } from "../../../platform/fakes";
-import { fakeNativeWebViews } from "../../../../modules/portal-web-view/src/testing/fake_native_view";
+import { type PageLoad } from "../../../../modules/portal-web-view/src/page_reports";
+import {
+  type FakeNativeWebView,
+  fakeNativeWebViews,
+} from "../../../../modules/portal-web-view/src/testing/fake_native_view";
 import { renderPortal, TEST_HOME } from "../../../testing/render_portal";
 
 async function flush() {
@@ -54,6 +58,16 @@ function pageReachable(): boolean {
 }
 
 const BERITA = "https://portal.example.id/berita";
+
+/** The web view starts a page, inside `act`; the page's load ends it. */
+function startsPage(view: FakeNativeWebView, url?: string): PageLoad {
+  let page: PageLoad | undefined;
+  act(() => {
+    page = view.startsPage(url);
+  });
+  if (!page) throw new Error("no page started");
+  return page;
+}
 
 // React detaches and attaches the screen again under StrictMode (as on a Fast Refresh edit or in
 // a hidden Activity); the screen must come out of that working, with one of everything.
@@ -102,30 +116,25 @@ describe.each([
   it("follows one visit: the page, a link, a server error, a retry, and back to the exit", async () => {
     const { webView, appExit } = await startPortal({ wrap });
     const view = webView();
-    act(() => view.startPage());
+    const home = startsPage(view);
     act(() => view.progress(45));
     expect(screen.getByText("45%")).toBeTruthy();
     expect(pageReachable()).toBe(false);
-    act(() => view.finishPage());
+    act(() => home.loads());
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     expect(pageReachable()).toBe(true);
 
-    act(() => {
-      view.history.push(view.url ?? "");
-      view.url = BERITA;
-      view.startPage();
-    });
+    const berita = startsPage(view, BERITA);
     expect(screen.getByTestId("loading-overlay")).toBeTruthy();
     expect(pageReachable()).toBe(false);
-    act(() => view.httpError({ statusCode: 503 }));
-    act(() => view.finishPage());
+    act(() => berita.failsWithStatus(503));
     expect(screen.getByText("Server Sedang Bermasalah")).toBeTruthy();
     expect(pageReachable()).toBe(false);
 
     fireEvent.press(screen.getByText("Coba Lagi"));
     await flush();
     expect(view.loads).toEqual([TEST_HOME, TEST_HOME]);
-    act(() => view.loadPage());
+    act(() => view.loadsPage());
     expect(pageReachable()).toBe(true);
 
     // Back through the two pages behind home, then the exit dialog.
@@ -163,13 +172,13 @@ describe("HomeScreen", () => {
     it("drops the cover for a page that finished while hidden, and its commands still go out", async () => {
       const { webView, connectivity, controllers } = await startToggled();
       const view = webView();
-      act(() => view.startPage());
+      const page = startsPage(view);
       act(() => view.progress(40));
       act(() => setMode("hidden"));
       await flush();
       expect(connectivity.subscribers).toBe(0);
       act(() => view.progress(90));
-      act(() => view.finishPage());
+      act(() => page.loads());
 
       act(() => setMode("visible"));
       await flush();
@@ -180,7 +189,7 @@ describe("HomeScreen", () => {
       fireEvent.press(screen.getByTestId("reload-button"));
       await flush();
       expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME]]);
-      act(() => view.followLink(BERITA));
+      act(() => view.loadsPage(BERITA));
       pressBack();
       await flush();
       expect(view.callsOf("canGoBack")).toHaveLength(1);
@@ -193,26 +202,24 @@ describe("HomeScreen", () => {
     it("shows the error a page met while hidden, and the cover for one still loading", async () => {
       const { webView } = await startToggled();
       const view = webView();
-      act(() => view.loadPage());
+      act(() => view.loadsPage());
       act(() => setMode("hidden"));
       await flush();
-      act(() => view.followLink(BERITA));
-      act(() => view.startPage("https://portal.example.id/dokumen"));
-      act(() => view.httpError({ statusCode: 503 }));
-      act(() => view.finishPage("https://portal.example.id/dokumen"));
+      act(() => view.loadsPage(BERITA));
+      act(() => view.failsWithStatus(503, "https://portal.example.id/dokumen"));
       act(() => setMode("visible"));
       await flush();
       expect(screen.getByText("Server Sedang Bermasalah")).toBeTruthy();
 
       act(() => setMode("hidden"));
       await flush();
-      act(() => view.startPage(BERITA));
+      const berita = startsPage(view, BERITA);
       act(() => view.progress(30));
       act(() => setMode("visible"));
       await flush();
       expect(screen.getByTestId("loading-overlay")).toBeTruthy();
       expect(screen.getByText("30%")).toBeTruthy();
-      act(() => view.finishPage(BERITA));
+      act(() => berita.loads());
       expect(screen.queryByTestId("loading-overlay")).toBeNull();
     });
   });
@@ -220,7 +227,7 @@ describe("HomeScreen", () => {
   describe("content area", () => {
     it("keeps the page on screen while offline without an error, and reloads home on return", async () => {
       const { webView, connectivity } = await startPortal();
-      act(() => webView().followLink(BERITA));
+      act(() => webView().loadsPage(BERITA));
       act(() => connectivity.emit(["none"]));
       expect(screen.queryByText("Tidak Ada Koneksi Internet")).toBeNull();
       expect(screen.queryByTestId("error-view")).toBeNull();
@@ -232,7 +239,7 @@ describe("HomeScreen", () => {
 
     it("replaces the page with the error panel and its texts", async () => {
       const { webView } = await startPortal();
-      act(() => webView().httpError({ statusCode: 503 }));
+      act(() => webView().failsWithStatus(503));
       expect(screen.getByText("Server Sedang Bermasalah")).toBeTruthy();
       expect(
         screen.getByText(
@@ -247,9 +254,36 @@ describe("HomeScreen", () => {
       expect(view.props.importantForAccessibility).toBe("no-hide-descendants");
     });
 
+    it.each([
+      [
+        "a 503 with the server's page",
+        (v: FakeNativeWebView) => v.failsWithStatus(503),
+        "Server Sedang Bermasalah",
+      ],
+      [
+        "a failed connection",
+        (v: FakeNativeWebView) => v.failsWithError(-6),
+        "Koneksi Terputus",
+      ],
+    ])(
+      "keeps the panel for %s past the page's finish, until a new page",
+      async (_, fails, title) => {
+        const { webView } = await startPortal();
+        act(() => webView().loadsPage());
+        act(() => fails(webView()));
+        act(() => webView().progress(100));
+        expect(screen.getByText(title)).toBeTruthy();
+        expect(screen.queryByTestId("loading-overlay")).toBeNull();
+        expect(pageReachable()).toBe(false);
+        act(() => webView().loadsPage(BERITA));
+        expect(screen.queryByText(title)).toBeNull();
+        expect(pageReachable()).toBe(true);
+      },
+    );
+
     it("shows the offline panel with its own texts while offline", async () => {
       const { webView, connectivity } = await startPortal();
-      act(() => webView().resourceError({ errorCode: -2 }));
+      act(() => webView().failsWithError(-2));
       act(() => connectivity.emit(["none"]));
       expect(screen.getByText("Tidak Ada Koneksi Internet")).toBeTruthy();
       expect(
@@ -262,7 +296,7 @@ describe("HomeScreen", () => {
 
     it("keeps the cover away from a panel even when progress arrives", async () => {
       const { webView } = await startPortal();
-      act(() => webView().resourceError({ errorCode: -10 }));
+      act(() => webView().failsWithError(-10));
       act(() => webView().progress(70));
       expect(screen.queryByTestId("loading-overlay")).toBeNull();
       expect(screen.getByText("Gagal Memuat Halaman")).toBeTruthy();
@@ -271,7 +305,7 @@ describe("HomeScreen", () => {
     it("keeps the same web view through an error and a retry", async () => {
       const { webView } = await startPortal();
       const first = webView();
-      act(() => first.httpError({ statusCode: 404 }));
+      act(() => first.failsWithStatus(404));
       fireEvent.press(screen.getByText("Coba Lagi"));
       await flush();
       expect(webView()).toBe(first);
@@ -311,7 +345,7 @@ describe("HomeScreen", () => {
       await flush();
       expect(view.callsOf("loadUrl")).toEqual([[TEST_HOME]]);
       expect(view.loads).toEqual([TEST_HOME, TEST_HOME]);
-      act(() => view.loadPage());
+      act(() => view.loadsPage());
       expect(screen.queryByText("Gagal Memuat Halaman")).toBeNull();
       expect(screen.queryByTestId("loading-overlay")).toBeNull();
     });
@@ -354,13 +388,13 @@ describe("HomeScreen", () => {
         max: 100,
         now: 30,
       });
-      act(() => webView().finishPage());
+      act(() => webView().loadsPage());
       expect(screen.queryByTestId("progress-strip")).toBeNull();
       expect(screen.getByTestId("plain-strip")).toHaveStyle({
         height: 3,
         backgroundColor: "#e5ecf4",
       });
-      act(() => webView().httpError({ statusCode: 500 }));
+      act(() => webView().failsWithStatus(500));
       expect(screen.getByTestId("plain-strip")).toBeTruthy();
     });
   });
@@ -387,7 +421,7 @@ describe("HomeScreen", () => {
     it("reloads the home page, not the page shown, from deep in the portal", async () => {
       const { webView } = await startPortal();
       act(() =>
-        webView().followLink("https://portal.example.id/layanan/permohonan/42"),
+        webView().loadsPage("https://portal.example.id/layanan/permohonan/42"),
       );
       fireEvent.press(
         screen.getByRole("button", { name: "Muat ulang halaman" }),
@@ -398,7 +432,7 @@ describe("HomeScreen", () => {
 
     it("is drawn anew for a new font size, while the web view keeps its page", async () => {
       const { webView } = await startPortal();
-      act(() => webView().followLink(BERITA));
+      act(() => webView().loadsPage(BERITA));
       const title = screen.getByText("TANVOR");
       const renders = webView().renders;
       const loads = webView().loads.length;
@@ -473,8 +507,8 @@ describe("HomeScreen", () => {
   describe("back key", () => {
     it("opens the exit dialog on the first page, and walks back after a link", async () => {
       const { webView, appExit } = await startPortal();
-      act(() => webView().loadPage());
-      act(() => webView().followLink("https://portal.example.id/berita"));
+      act(() => webView().loadsPage());
+      act(() => webView().loadsPage("https://portal.example.id/berita"));
       pressBack();
       await flush();
       expect(webView().callsOf("goBack")).toHaveLength(1);
@@ -525,8 +559,9 @@ describe("HomeScreen", () => {
 
     it("still walks the web history under an error panel", async () => {
       const { webView } = await startPortal();
-      act(() => webView().followLink("https://portal.example.id/berita"));
-      act(() => webView().httpError({ statusCode: 500 }));
+      act(() =>
+        webView().failsWithStatus(500, "https://portal.example.id/berita"),
+      );
       pressBack();
       await flush();
       expect(webView().callsOf("goBack")).toHaveLength(1);

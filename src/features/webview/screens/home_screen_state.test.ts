@@ -1,9 +1,17 @@
 import * as fc from "fast-check";
 
-import { createFakeServices, settle } from "../../../platform/fakes";
+import {
+  createFakeServices,
+  type FakeWebViewController,
+  settle,
+} from "../../../platform/fakes";
 import { type Transport } from "../../../platform/connectivity";
 import { ExitPrompt } from "./exit_prompt";
-import { _HomeScreenState, type PortalSnapshot } from "./home_screen_state";
+import {
+  _HomeScreenState,
+  httpErrorText,
+  type PortalSnapshot,
+} from "./home_screen_state";
 
 const HOME = "https://portal.example.id/";
 
@@ -103,39 +111,63 @@ describe("_HomeScreenState", () => {
   describe("following a load", () => {
     it("follows started, progress and finished, and each link brings loading back", async () => {
       const { webView, view } = await startScreen();
-      webView.startPage();
+      const page = webView.startsPage();
       webView.progress(45);
       expect(view()).toMatchObject({ isLoading: true, progress: 45 });
-      webView.finishPage();
+      page.loads();
       expect(view()).toMatchObject({
         isLoading: false,
         hasError: false,
         progress: 100,
       });
-      webView.startPage("https://portal.example.id/berita");
+      webView.startsPage("https://portal.example.id/berita");
       expect(view()).toMatchObject({ isLoading: true, progress: 0 });
     });
 
-    it("keeps the error panel when the page finishes after a main-frame error", async () => {
-      const { webView, view } = await startScreen();
-      webView.startPage();
-      webView.resourceError(-6);
-      webView.finishPage();
-      expect(shown(view())).toBe("error");
-      expect(view().errorTitle).toBe("Koneksi Terputus");
-    });
-
-    it.each([
-      [false, "page"],
-      [null, "page"],
-    ] as const)(
-      "ignores a resource error whose main-frame flag is %s",
-      async (flag, expected) => {
+    type Fails = (webView: FakeWebViewController) => void;
+    // Each as the module sends it: the failure after its page's start, the finish last; a
+    // certificate error has no start, as its page never commits.
+    it.each<[string, Fails, string]>([
+      [
+        "a 503 with the server's own page",
+        (w) => w.failsWithStatus(503),
+        "Server Sedang Bermasalah",
+      ],
+      ["a 404", (w) => w.failsWithStatus(404), "Permintaan Tidak Berhasil"],
+      ["a refused connection", (w) => w.failsWithError(-6), "Koneksi Terputus"],
+      [
+        "a link to a scheme no app opens",
+        (w) => w.failsWithError(-10),
+        "Gagal Memuat Halaman",
+      ],
+      [
+        "the page's certificate error",
+        (w) => w.certificateFails(),
+        "Koneksi Tidak Aman",
+      ],
+    ])(
+      "keeps the panel for %s after the page's finish, until a new page starts",
+      async (_, fails, title) => {
         const { webView, view } = await startScreen();
-        webView.startPage();
-        webView.resourceError(-2, flag);
-        webView.finishPage();
-        expect(shown(view())).toBe(expected);
+        webView.loadsPage();
+        fails(webView);
+        webView.progress(100);
+        webView.imageFails(404);
+        expect(shown(view())).toBe("error");
+        expect(view().errorTitle).toBe(title);
+        webView.loadsPage("https://portal.example.id/berita");
+        expect(shown(view())).toBe("page");
+      },
+    );
+
+    it.each([false, null] as const)(
+      "ignores a resource error whose main-frame flag is %s",
+      async (flag) => {
+        const { webView, view } = await startScreen();
+        const page = webView.startsPage();
+        webView.resourceFails(-2, flag);
+        page.loads();
+        expect(shown(view())).toBe("page");
       },
     );
 
@@ -172,7 +204,8 @@ describe("_HomeScreenState", () => {
       ],
     ])('error code %i shows "%s"', async (code, title, message) => {
       const { webView, view } = await startScreen();
-      webView.resourceError(code);
+      if (code === -11) webView.certificateFails();
+      else webView.failsWithError(code);
       expect(view()).toMatchObject({
         hasError: true,
         isLoading: false,
@@ -181,31 +214,32 @@ describe("_HomeScreenState", () => {
       });
     });
 
+    // The web view reports no status below 400; the screen takes none for an error all the same.
     it.each([
       [399, null],
       [400, "Permintaan Tidak Berhasil"],
-      [404, "Permintaan Tidak Berhasil"],
       [499, "Permintaan Tidak Berhasil"],
       [500, "Server Sedang Bermasalah"],
+    ])("HTTP status %i has the texts of %s", (status, title) => {
+      expect(httpErrorText(status)?.title ?? null).toBe(title);
+    });
+
+    it.each([
+      [404, "Permintaan Tidak Berhasil"],
       [503, "Server Sedang Bermasalah"],
     ])("HTTP status %i of the page shows %s", async (status, title) => {
       const { webView, view } = await startScreen();
-      webView.loadPage();
-      webView.httpError(status);
-      if (title === null) {
-        expect(shown(view())).toBe("page");
-      } else {
-        expect(view()).toMatchObject({ hasError: true, errorTitle: title });
-      }
+      webView.failsWithStatus(status);
+      expect(view()).toMatchObject({ hasError: true, errorTitle: title });
     });
 
     it("gives the HTTP errors their messages", async () => {
       const { webView, view } = await startScreen();
-      webView.httpError(503);
+      webView.failsWithStatus(503);
       expect(view().errorMessage).toBe(
         "Server sedang tidak dapat melayani permintaan. Silakan coba beberapa saat lagi.",
       );
-      webView.httpError(404);
+      webView.failsWithStatus(404);
       expect(view().errorMessage).toBe(
         "Halaman yang diminta tidak dapat diproses. Silakan coba kembali.",
       );
@@ -213,15 +247,17 @@ describe("_HomeScreenState", () => {
 
     it("leaves a good page alone when only an image inside it is missing", async () => {
       const { webView, view } = await startScreen();
-      webView.startPage();
-      webView.httpError(404, false);
-      webView.finishPage();
+      const page = webView.startsPage();
+      webView.imageFails(404);
+      page.loads();
+      webView.imageFails(404);
       expect(shown(view())).toBe("page");
     });
 
     it("treats an HTTP error as the page's own when the engine cannot tell", async () => {
       const { webView, view } = await startScreen();
-      webView.httpError(404, null);
+      webView.loadsPage();
+      webView.imageFails(404, null);
       expect(view().errorTitle).toBe("Permintaan Tidak Berhasil");
     });
   });
@@ -229,8 +265,7 @@ describe("_HomeScreenState", () => {
   describe("_loadHome", () => {
     it("loads the home page, not the page shown, and clears the error", async () => {
       const { webView, view, state } = await startScreen();
-      webView.loadPage("https://portal.example.id/layanan/123");
-      webView.httpError(500);
+      webView.failsWithStatus(500, "https://portal.example.id/layanan/123");
       await state._loadHome();
       expect(webView.loads).toEqual([HOME, HOME]);
       expect(view()).toMatchObject({
@@ -271,7 +306,7 @@ describe("_HomeScreenState", () => {
       const { webView, view, state } = await startScreen();
       const first = state._loadHome();
       const second = state._loadHome();
-      webView.loadPage();
+      webView.loadsPage();
       await Promise.all([first, second]);
       expect(webView.loads).toEqual([HOME, HOME, HOME]);
       expect(view()).toMatchObject({
@@ -289,6 +324,7 @@ describe("_HomeScreenState", () => {
       [["none", "none"], true],
       [["none", "wifi"], false],
       [["mobile"], false],
+      [["unknown"], false],
     ])("a report of %j is offline: %s", async (transports, offline) => {
       const { view, connectivity } = await startScreen(
         (f) => (f.connectivity.current = ["ethernet"]),
@@ -299,7 +335,7 @@ describe("_HomeScreenState", () => {
 
     it("reloads the home page once the network returns after a loss", async () => {
       const { webView, view, connectivity } = await startScreen();
-      webView.loadPage("https://portal.example.id/jauh/di/dalam");
+      webView.loadsPage("https://portal.example.id/jauh/di/dalam");
       connectivity.emit(["none"]);
       expect(shown(view())).toBe("page");
       connectivity.emit(["wifi"]);
@@ -323,7 +359,7 @@ describe("_HomeScreenState", () => {
 
     it("reloads on the next network after a connection error while online", async () => {
       const { webView, connectivity, view } = await startScreen();
-      webView.resourceError(-6);
+      webView.failsWithError(-6);
       expect(view().errorTitle).toBe("Koneksi Terputus");
       connectivity.emit(["wifi"]);
       await settle();
@@ -332,7 +368,7 @@ describe("_HomeScreenState", () => {
 
     it("flips between the error and offline panels without touching the error", async () => {
       const { webView, connectivity, view } = await startScreen();
-      webView.httpError(500);
+      webView.failsWithStatus(500);
       connectivity.emit(["none"]);
       expect(shown(view())).toBe("offline");
       expect(view().errorTitle).toBe("Server Sedang Bermasalah");
@@ -364,11 +400,11 @@ describe("_HomeScreenState", () => {
       expect(create).toHaveBeenCalledTimes(1);
       expect(webView.loads).toEqual([HOME]);
       expect(connectivity.subscribers).toBe(1);
-      webView.loadPage();
+      webView.loadsPage();
       expect(shown(state.getSnapshot())).toBe("page");
 
       state.dispose();
-      webView.httpError(500);
+      webView.failsWithStatus(500);
       connectivity.emit(["none"]);
       expect(shown(state.getSnapshot())).toBe("page");
       expect(connectivity.subscribers).toBe(0);
@@ -382,7 +418,7 @@ describe("_HomeScreenState", () => {
       connectivity.emit(["wifi"]);
       await settle();
       expect(webView.loads).toEqual([HOME, HOME]);
-      webView.resourceError(-2);
+      webView.failsWithError(-2);
       expect(state.getSnapshot().errorTitle).toBe("Koneksi Terputus");
       expect(create).toHaveBeenCalledTimes(1);
     });
@@ -391,13 +427,13 @@ describe("_HomeScreenState", () => {
   describe("attached again after the web view reported meanwhile", () => {
     type Fakes = Awaited<ReturnType<typeof startScreen>>;
     type Step = (f: Fakes) => void | Promise<void>;
-    const loaded: Step = (f) => f.webView.loadPage();
-    const started: Step = (f) => f.webView.startPage();
+    const loaded: Step = (f) => f.webView.loadsPage();
+    const started: Step = (f) => void f.webView.startsPage();
     it.each<[string, Step[], Step[], string, Partial<PortalSnapshot>]>([
       [
         "a load that finished",
         [started, (f) => f.webView.progress(40)],
-        [(f) => f.webView.progress(90), (f) => f.webView.finishPage()],
+        [(f) => f.webView.progress(90), (f) => f.webView.currentPage.loads()],
         "page",
         { progress: 100 },
       ],
@@ -411,23 +447,37 @@ describe("_HomeScreenState", () => {
       [
         "a main-frame error, then the page's end",
         [started],
-        [(f) => f.webView.resourceError(-2), (f) => f.webView.finishPage()],
+        [(f) => f.webView.currentPage.failsWithError(-2)],
         "error",
         { errorTitle: "Koneksi Terputus" },
+      ],
+      [
+        "a page of the server's own 503, start to finish",
+        [loaded],
+        [(f) => f.webView.failsWithStatus(503)],
+        "error",
+        { errorTitle: "Server Sedang Bermasalah" },
+      ],
+      [
+        "the page's certificate error",
+        [loaded],
+        [(f) => f.webView.certificateFails()],
+        "error",
+        { errorTitle: "Koneksi Tidak Aman" },
       ],
       [
         "a sub-resource's error on a shown page",
         [loaded],
         [
-          (f) => f.webView.httpError(404, false),
-          (f) => f.webView.resourceError(-6, null),
+          (f) => f.webView.imageFails(404),
+          (f) => f.webView.resourceFails(-6, null),
         ],
         "page",
         {},
       ],
       [
         "a page started over an error panel",
-        [started, (f) => f.webView.httpError(500)],
+        [(f) => f.webView.failsWithStatus(500)],
         [started],
         "loading",
         { progress: 0 },
@@ -460,9 +510,9 @@ describe("_HomeScreenState", () => {
 
     it("reloads home on the network's return after a connection lost while detached", async () => {
       const f = await startScreen();
-      f.webView.startPage();
+      const page = f.webView.startsPage();
       f.state.dispose();
-      f.webView.resourceError(-6);
+      page.failsWithError(-6);
       f.state.attach();
       await settle();
       f.connectivity.emit(["wifi"]);
@@ -476,11 +526,12 @@ describe("_HomeScreenState", () => {
       const { webView, connectivity, view, state } = await startScreen();
       state.dispose();
       const before = view();
-      webView.startPage();
+      const page = webView.startsPage();
       webView.progress(30);
-      webView.finishPage();
-      webView.resourceError(-2);
-      webView.httpError(500);
+      page.loads();
+      webView.failsWithError(-2);
+      webView.failsWithStatus(500);
+      webView.certificateFails();
       connectivity.emit(["wifi"]);
       await state._loadHome();
       expect(view()).toBe(before);
@@ -490,12 +541,20 @@ describe("_HomeScreenState", () => {
   });
 
   describe("any sequence of events", () => {
+    // What the web view does, one case at a time, as the module reports it; an ending with no
+    // page in progress is a whole load, start to finish.
+    type Ending =
+      | { how: "loads" }
+      | { how: "status"; status: number }
+      | { how: "error"; code: number };
     type Event =
       | { kind: "started" }
       | { kind: "progress"; value: number }
-      | { kind: "finished" }
-      | { kind: "resourceError"; code: number; main: boolean | null }
-      | { kind: "httpError"; status: number }
+      | { kind: "ends"; ending: Ending }
+      | { kind: "certificate" }
+      | { kind: "aborted" }
+      | { kind: "image"; status: number; main: false | null }
+      | { kind: "subresource"; code: number; main: false | null }
       | { kind: "network"; transports: Transport[] }
       | { kind: "reload" };
 
@@ -504,29 +563,45 @@ describe("_HomeScreenState", () => {
       "mobile",
       "none",
       "vpn",
+      "unknown",
+    );
+    const ending: fc.Arbitrary<Ending> = fc.oneof(
+      fc.constant({ how: "loads" as const }),
+      fc
+        .integer({ min: 400, max: 599 })
+        .map((status) => ({ how: "status" as const, status })),
+      fc
+        .integer({ min: -16, max: -1 })
+        .filter((code) => code !== -11)
+        .map((code) => ({ how: "error" as const, code })),
     );
     const event: fc.Arbitrary<Event> = fc.oneof(
       fc.constant({ kind: "started" as const }),
       fc
         .integer({ min: 0, max: 100 })
         .map((value) => ({ kind: "progress" as const, value })),
-      fc.constant({ kind: "finished" as const }),
+      ending.map((e) => ({ kind: "ends" as const, ending: e })),
+      fc.constant({ kind: "certificate" as const }),
+      fc.constant({ kind: "aborted" as const }),
+      fc
+        .record({
+          status: fc.integer({ min: 400, max: 599 }),
+          main: fc.constantFrom(false as const, null),
+        })
+        .map((e) => ({ kind: "image" as const, ...e })),
       fc
         .record({
           code: fc.integer({ min: -16, max: -1 }),
-          main: fc.constantFrom(true, false, null),
+          main: fc.constantFrom(false as const, null),
         })
-        .map((e) => ({ kind: "resourceError" as const, ...e })),
-      fc
-        .integer({ min: 100, max: 599 })
-        .map((status) => ({ kind: "httpError" as const, status })),
+        .map((e) => ({ kind: "subresource" as const, ...e })),
       fc
         .array(transport, { maxLength: 3 })
         .map((transports) => ({ kind: "network" as const, transports })),
       fc.constant({ kind: "reload" as const }),
     );
 
-    /** The state table, written out on its own. */
+    /** The state table, written out on its own over the five callbacks. */
     function reference(events: Event[]) {
       let m = {
         loading: true,
@@ -539,6 +614,7 @@ describe("_HomeScreenState", () => {
       };
       let loads = 1;
       let lastNetwork: string | null = null;
+      let pageOpen = false;
       const fail = (title: string) => {
         m = { ...m, failed: true, error: true, loading: false, title };
       };
@@ -556,39 +632,57 @@ describe("_HomeScreenState", () => {
           loads += 1;
         }
       };
+      const started = () => {
+        pageOpen = true;
+        m = { ...m, failed: false, loading: true, error: false, progress: 0 };
+      };
+      const finished = () => {
+        pageOpen = false;
+        if (!m.failed)
+          m = { ...m, loading: false, error: false, progress: 100 };
+      };
+      const mainError = (code: number) => {
+        if ([-2, -6, -8].includes(code)) m.reconnect = true;
+        fail(
+          code === -11
+            ? "Koneksi Tidak Aman"
+            : [-2, -6, -8].includes(code)
+              ? "Koneksi Terputus"
+              : "Gagal Memuat Halaman",
+        );
+      };
+      const statusError = (status: number) =>
+        fail(
+          status >= 500
+            ? "Server Sedang Bermasalah"
+            : "Permintaan Tidak Berhasil",
+        );
       for (const e of events) {
         switch (e.kind) {
           case "started":
-            m = {
-              ...m,
-              failed: false,
-              loading: true,
-              error: false,
-              progress: 0,
-            };
+            started();
             break;
           case "progress":
             m = { ...m, progress: e.value };
             break;
-          case "finished":
-            if (!m.failed)
-              m = { ...m, loading: false, error: false, progress: 100 };
+          case "ends":
+            if (!pageOpen) started();
+            if (e.ending.how === "status") statusError(e.ending.status);
+            if (e.ending.how === "error") mainError(e.ending.code);
+            finished();
             break;
-          case "resourceError":
-            if (e.main === true) {
-              if ([-2, -6, -8].includes(e.code)) m.reconnect = true;
-              fail(
-                e.code === -11
-                  ? "Koneksi Tidak Aman"
-                  : [-2, -6, -8].includes(e.code)
-                    ? "Koneksi Terputus"
-                    : "Gagal Memuat Halaman",
-              );
-            }
+          case "certificate":
+            mainError(-11);
+            finished();
             break;
-          case "httpError":
-            if (e.status >= 500) fail("Server Sedang Bermasalah");
-            else if (e.status >= 400) fail("Permintaan Tidak Berhasil");
+          case "aborted":
+            finished();
+            break;
+          case "image":
+            // Where the engine cannot tell, the response is taken to be the page's own.
+            if (e.main === null) statusError(e.status);
+            break;
+          case "subresource":
             break;
           case "network": {
             const key = JSON.stringify(e.transports);
@@ -597,7 +691,10 @@ describe("_HomeScreenState", () => {
             const offline = e.transports.every((t) => t === "none");
             if (offline) m.reconnect = true;
             m.offline = offline;
-            if (!offline && m.reconnect) {
+            const named = e.transports.some(
+              (t) => t !== "none" && t !== "unknown",
+            );
+            if (named && m.reconnect) {
               m.reconnect = false;
               reload();
             }
@@ -611,35 +708,45 @@ describe("_HomeScreenState", () => {
       return { m, loads };
     }
 
+    function play(webView: FakeWebViewController, e: Event): void {
+      switch (e.kind) {
+        case "started":
+          webView.startsPage();
+          return;
+        case "progress":
+          webView.progress(e.value);
+          return;
+        case "ends": {
+          const page = webView.pageInProgress ?? webView.startsPage();
+          if (e.ending.how === "loads") page.loads();
+          if (e.ending.how === "status") page.failsWithStatus(e.ending.status);
+          if (e.ending.how === "error") page.failsWithError(e.ending.code);
+          return;
+        }
+        case "certificate":
+          webView.certificateFails();
+          return;
+        case "aborted":
+          webView.abortsLoad();
+          return;
+        case "image":
+          webView.imageFails(e.status, e.main);
+          return;
+        case "subresource":
+          webView.resourceFails(e.code, e.main);
+          return;
+      }
+    }
+
     it("never shows loading and an error together, and agrees with the state table", async () => {
       await fc.assert(
         fc.asyncProperty(fc.array(event, { maxLength: 30 }), async (events) => {
           const { webView, connectivity, state, view } = await startScreen();
           const filtered = connectivityDeduped(connectivity);
           for (const e of events) {
-            switch (e.kind) {
-              case "started":
-                webView.startPage();
-                break;
-              case "progress":
-                webView.progress(e.value);
-                break;
-              case "finished":
-                webView.finishPage();
-                break;
-              case "resourceError":
-                webView.resourceError(e.code, e.main);
-                break;
-              case "httpError":
-                webView.httpError(e.status);
-                break;
-              case "network":
-                filtered(e.transports);
-                break;
-              case "reload":
-                void state._loadHome();
-                break;
-            }
+            if (e.kind === "network") filtered(e.transports);
+            else if (e.kind === "reload") void state._loadHome();
+            else play(webView, e);
             await settle();
             const s = view();
             expect(s.isLoading && s.hasError).toBe(false);
@@ -667,10 +774,11 @@ describe("_HomeScreenState", () => {
           examples: [
             [
               [
+                { kind: "started" },
                 { kind: "network", transports: ["none"] },
                 { kind: "reload" },
                 { kind: "progress", value: 80 },
-                { kind: "finished" },
+                { kind: "ends", ending: { how: "loads" } },
               ],
             ],
           ],

@@ -85,6 +85,20 @@ export function isOfflineReport(
   return (transports ?? []).every((t) => t === "none");
 }
 
+/**
+ * Neither offline nor a network: the monitor has not determined the state, or names no
+ * transport it knows (`unknown`, perhaps beside `none`). Such a report clears the offline panel
+ * but is no reason to reload.
+ */
+export function isUndeterminedReport(
+  transports: readonly Transport[] | null | undefined,
+): boolean {
+  return (
+    !isOfflineReport(transports) &&
+    (transports ?? []).every((t) => t === "none" || t === "unknown")
+  );
+}
+
 /** The error panel's text for a failed load, by Android's `WebViewClient` error code. */
 export function webErrorText(errorCode: number): ErrorText {
   switch (errorCode) {
@@ -310,6 +324,8 @@ export class _HomeScreenState<
       if (!this.attached) return;
       if (offline) this._reloadOnReconnect = true;
       this.setState({ _isOffline: offline });
+      // A network that the home page may not reach yet: the reload waits for a named one.
+      if (isUndeterminedReport(transports)) return;
       if (!offline && this._reloadOnReconnect) {
         this._reloadOnReconnect = false;
         void this._loadHome();

@@ -1,0 +1,158 @@
+import { type NavigationCallbacks } from "./portal_web_view.types";
+
+/**
+ * The page events of the main frame, sent as the Android module sends them: one method per kind
+ * of load, each sending its whole sequence, so that nothing can send an order the module never
+ * sends. A page's start comes before any failure of its main document, and its finish last; a
+ * load that never commits (a download, a link handed to another app, pushState) sends nothing.
+ * Chromium's WebView itself posts a main document's HTTP error before that page's start, when
+ * the response headers arrive (`aw_proxying_url_loader_factory.cc`,
+ * `InterceptedRequest::OnReceiveResponse`); the module puts it back after the start.
+ *
+ * Used by the web build's frame and by the test doubles of the web view, so that both speak the
+ * same order.
+ */
+export class PageReports {
+  private current: PageLoad | null = null;
+
+  constructor(private readonly sink: NavigationCallbacks) {}
+
+  /** The page that has started and not yet ended, if any. */
+  get inProgress(): PageLoad | null {
+    return this.current?.ended === false ? this.current : null;
+  }
+
+  /** Load progress; it moves at any time, before a page's start as well as after it. */
+  progress(progress: number): void {
+    this.sink.onProgress(progress);
+  }
+
+  /**
+   * The main frame commits a page at `url`: its start is sent, and the returned load ends it.
+   * A page still in progress is replaced; its load can no longer end.
+   */
+  startsPage(url: string): PageLoad {
+    if (this.current) this.current.ended = true;
+    this.sink.onPageStarted(url);
+    this.current = new PageLoad(this.sink, url);
+    return this.current;
+  }
+
+  /** A page that loads: start, then finish. */
+  loadsPage(url: string): void {
+    this.startsPage(url).loads();
+  }
+
+  /** A main document answered with an error status (400 and above), with a body or without. */
+  failsWithStatus(url: string, statusCode: number): void {
+    this.startsPage(url).failsWithStatus(statusCode);
+  }
+
+  /**
+   * A main document that cannot be fetched, by Android's `WebViewClient` error code: no host
+   * (-2), no connection (-6), a timeout (-8), a link to a scheme no app opens (-10) …
+   */
+  failsWithError(url: string, errorCode: number, description = ""): void {
+    this.startsPage(url).failsWithError(errorCode, description);
+  }
+
+  /**
+   * The page's own certificate error, which the web view cancels: the load never commits, so
+   * there is no start, only the error and the finish.
+   */
+  certificateFails(url: string): void {
+    this.endCurrent();
+    this.sink.onResourceError({
+      errorCode: -11,
+      description: "The certificate is not trusted",
+      url,
+      isForMainFrame: true,
+    });
+    this.sink.onPageFinished(url);
+  }
+
+  /** A load that stops without a page: `stopLoading`, a 204, a fragment link. Only the finish. */
+  abortsLoad(url: string): void {
+    this.endCurrent();
+    this.sink.onPageFinished(url);
+  }
+
+  /**
+   * A sub-resource (an image, a frame, an XHR) answered with an error status. It may come at any
+   * time while its page lives. `isForMainFrame` null is a web view that cannot tell the frame.
+   */
+  resourceFailsWithStatus(
+    url: string,
+    statusCode: number,
+    isForMainFrame: false | null = false,
+  ): void {
+    this.sink.onHttpError({ statusCode, url, isForMainFrame });
+  }
+
+  /** A sub-resource that cannot be fetched; like `resourceFailsWithStatus`, at any time. */
+  resourceFailsWithError(
+    url: string,
+    errorCode: number,
+    isForMainFrame: false | null = false,
+  ): void {
+    this.sink.onResourceError({
+      errorCode,
+      description: "",
+      url,
+      isForMainFrame,
+    });
+  }
+
+  private endCurrent(): void {
+    if (this.current) this.current.ended = true;
+  }
+}
+
+/**
+ * A page that has started; it ends once, in one of the ways a page ends. An ending may name the
+ * address the page ended at, for a start that was reported before its redirects.
+ */
+export class PageLoad {
+  /** Set once the page has ended, or another page has replaced it. */
+  ended = false;
+
+  constructor(
+    private readonly sink: NavigationCallbacks,
+    readonly url: string,
+  ) {}
+
+  /** The page loads through to its finish. */
+  loads(url = this.url): void {
+    this.end();
+    this.sink.onPageFinished(url);
+  }
+
+  /** The page is the server's answer with an error status (400 and above). */
+  failsWithStatus(statusCode: number, url = this.url): void {
+    if (statusCode < 400) {
+      throw new RangeError(`${statusCode} is no error status`);
+    }
+    this.end();
+    this.sink.onHttpError({ statusCode, url, isForMainFrame: true });
+    this.sink.onPageFinished(url);
+  }
+
+  /** The page is the web view's error page for a failed fetch, by its error code. */
+  failsWithError(errorCode: number, description = "", url = this.url): void {
+    this.end();
+    this.sink.onResourceError({
+      errorCode,
+      description,
+      url,
+      isForMainFrame: true,
+    });
+    this.sink.onPageFinished(url);
+  }
+
+  private end(): void {
+    if (this.ended) {
+      throw new Error(`The page ${this.url} has already ended or was replaced`);
+    }
+    this.ended = true;
+  }
+}
