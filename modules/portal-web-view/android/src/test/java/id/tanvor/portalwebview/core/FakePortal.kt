@@ -144,8 +144,18 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
 
   /** Status 200: (progress) · start · (progress) · finish. */
   fun serves(url: String) {
+    commits(url)
+    finishesLoading(url)
+  }
+
+  /** The first half of [serves]: a 200's response commits, and the page begins to load. */
+  fun commits(url: String) {
     session.onProgress(page, 10)
     commit(url)
+  }
+
+  /** The second half of [serves]: the committed page has loaded. */
+  fun finishesLoading(url: String) {
     session.onProgress(page, 100)
     session.onPageFinished(page, url)
   }

@@ -56,6 +56,11 @@ class PortalSessionPageEventsTest {
         listOf("http 404 $HOME/logo.png main=false"),
       ),
       Triple(
+        "a form sent to the page's own address before that page finished loading, answered 500",
+        { tap(BERITA); commits(BERITA); post(BERITA); finishesLoading(BERITA); servesError(BERITA, 500) },
+        listOf("start $BERITA", "finish $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"),
+      ),
+      Triple(
         "POST answered 500",
         { post("$HOME/kirim"); servesError("$HOME/kirim", 500) },
         listOf("start $HOME/kirim", "http 500 $HOME/kirim main=true", "finish $HOME/kirim"),
@@ -97,6 +102,11 @@ class PortalSessionNavigationOriginTest {
       Triple("a script on its own", { script(BERITA) }, NavigationOrigin.SCRIPT),
       Triple("a redirect of a tapped link", { tap(BERITA); redirect("whatsapp://send?phone=62") }, NavigationOrigin.TAP),
       Triple("a redirect of the app's load", { load(HOME); redirect("intent://scan#Intent;end") }, NavigationOrigin.APP),
+      Triple(
+        "a redirect of the app's load of an address the engine spells otherwise",
+        { load("HTTPS://Portal.example.id/masuk", "$HOME/masuk"); redirect(SSO) },
+        NavigationOrigin.APP,
+      ),
       Triple("a redirect of a form's POST", { post("$HOME/kirim"); redirect("tel:+62211234") }, NavigationOrigin.SCRIPT),
       Triple(
         "a redirect of back",

@@ -401,8 +401,9 @@ class PortalSessionRequestTest {
     assertFails { session.onGeolocationPrompt(HOME) { allow, retain -> answers += "location $allow $retain" } }
     assertFails { askPermission() }
     assertFails { session.onFileChooser(false, listOf("image/*"), 0) { answers += "files $it" } }
-    session.destroy()
+    assertEquals(listOf("location false false", "denied", "files null"), answers)
 
+    session.destroy()
     assertEquals(listOf("location false false", "denied", "files null"), answers)
   }
 
