@@ -29,6 +29,8 @@ export const NUMBER_TYPES = {
     "WebHistoryItem getItemAtIndex(int)",
   ],
   "android.net.http.SslError": ["int getPrimaryError()"],
+  "android.webkit.WebSettings": ["int getTextZoom()", "void setTextZoom(int)"],
+  "android.content.res.Configuration": ["float fontScale"],
   // Sizing and laying out a child by hand, which a view added after React Native's layout pass
   // needs; overrides in subclasses (ViewGroup, LinearLayout, ...) take these types too.
   "android.view.View": [

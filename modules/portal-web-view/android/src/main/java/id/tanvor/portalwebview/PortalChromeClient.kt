@@ -24,10 +24,15 @@ internal class PortalChromeClient(
     shielded("onProgressChanged", Unit) { session.onProgress(page, newProgress) }
   }
 
+  // Each request below is handed to the session, which answers it even when it cannot be sent
+  // on; one that fails before it was handed over is answered here.
   override fun onGeolocationPermissionsShowPrompt(origin: String, callback: GeolocationPermissions.Callback) {
+    var handedOver = false
     shielded("onGeolocationPermissionsShowPrompt", Unit) {
+      handedOver = true
       session.onGeolocationPrompt(origin) { allow, retain -> callback.invoke(origin, allow, retain) }
     }
+    if (!handedOver) shielded("onGeolocationPermissionsShowPrompt fallback", Unit) { callback.invoke(origin, false, false) }
   }
 
   // The prompt was withdrawn (the page went away or gave up): a late answer must not follow.
@@ -35,16 +40,23 @@ internal class PortalChromeClient(
     shielded("onGeolocationPermissionsHidePrompt", Unit) { session.onGeolocationPromptHidden() }
   }
 
+  // A second answer throws (AwPermissionRequest.java), so the fallback denies only what the
+  // session never took.
   override fun onPermissionRequest(request: PermissionRequest) {
+    var handedOver = false
     shielded("onPermissionRequest", Unit) {
+      val origin = request.origin.toString()
+      val resources = request.resources.toList()
+      handedOver = true
       session.onPermissionRequest(
         request,
-        request.origin.toString(),
-        request.resources.toList(),
+        origin,
+        resources,
         grant = { granted -> request.grant(granted.toTypedArray()) },
         deny = { request.deny() }
       )
     }
+    if (!handedOver) shielded("onPermissionRequest fallback", Unit) { request.deny() }
   }
 
   override fun onPermissionRequestCanceled(request: PermissionRequest) {
@@ -55,17 +67,21 @@ internal class PortalChromeClient(
     webView: WebView,
     filePathCallback: ValueCallback<Array<Uri>>,
     fileChooserParams: FileChooserParams
-  ): Boolean = shielded("onShowFileChooser", false) {
-    session.onFileChooser(
-      fileChooserParams.isCaptureEnabled,
-      fileChooserParams.acceptTypes.toList(),
-      fileChooserParams.mode
-    ) { uris ->
-      // An empty array is not "nothing chosen" to Android; null is.
-      filePathCallback.onReceiveValue(uris?.map(Uri::parse)?.toTypedArray())
+  ): Boolean {
+    // An empty array is not "nothing chosen" to Android; null is.
+    val answer = { uris: List<String>? -> filePathCallback.onReceiveValue(uris?.map(Uri::parse)?.toTypedArray()) }
+    var handedOver = false
+    shielded("onShowFileChooser", Unit) {
+      val capture = fileChooserParams.isCaptureEnabled
+      val acceptTypes = fileChooserParams.acceptTypes.toList()
+      val mode = fileChooserParams.mode
+      handedOver = true
+      session.onFileChooser(capture, acceptTypes, mode, answer)
     }
-    // True: the callback is ours to answer, and it will be.
-    true
+    if (!handedOver) shielded("onShowFileChooser fallback", Unit) { answer(null) }
+    // Always true once the callback is taken: on false the engine answers it itself
+    // (WebViewContentsClientAdapter.showFileChooser), and a second answer throws.
+    return true
   }
 
   // Full-screen video is not offered; the custom view must still be ended, or the page's

@@ -2,6 +2,7 @@ package id.tanvor.portalwebview
 
 import android.annotation.SuppressLint
 import android.content.Context
+import android.content.res.Configuration
 import android.view.View
 import android.view.ViewGroup
 import expo.modules.kotlin.AppContext
@@ -38,6 +39,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     }
 
   init {
+    session.settings = session.settings.copy(textZoom = PageSettings.textZoomFor(resources.configuration.fontScale))
     if (module?.isInBackground == true) session.pause()
     session.start()
     module?.register(this)
@@ -60,9 +62,22 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   }
 
   // Expo calls this after every batch of props (its view manager's onAfterUpdateTransaction),
-  // the first one included, which React Native applies inside createView.
+  // the first one included, which React Native applies inside createView. A throw there would
+  // leave the first load unreported and the screen's cover at 0 %.
   fun onPropsApplied() {
-    session.onPropsApplied()
+    shielded("onPropsApplied", Unit) { session.onPropsApplied() }
+  }
+
+  // The activity takes a font size change in place (plugins/with_font_scale_in_place.js), and
+  // the engine sets its text zoom only when a web view is made (AwSettings.java), so the page's
+  // text follows here. ViewRootImpl.performConfigurationChange dispatches the new configuration
+  // down the attached hierarchy (View/ViewGroup.dispatchConfigurationChanged). The page stays.
+  override fun onConfigurationChanged(newConfig: Configuration) {
+    super.onConfigurationChanged(newConfig)
+    shielded("onConfigurationChanged", Unit) {
+      val textZoom = PageSettings.textZoomFor(newConfig.fontScale)
+      if (textZoom != settings.textZoom) settings = settings.copy(textZoom = textZoom)
+    }
   }
 
   fun loadUrl(url: String) {
@@ -110,6 +125,11 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     val page = WebViewPage(webView)
     webView.webViewClient = PortalWebViewClient(page, session)
     webView.webChromeClient = PortalChromeClient(page, session)
+    // Downloads are ignored, but the engine raises no page start or finish for one
+    // (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), so the session is told.
+    webView.setDownloadListener { url, _, _, _, _ ->
+      shielded("onDownloadStart", Unit) { session.onDownload(page, url) }
+    }
     addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
     layoutNow(webView)
     return page

@@ -24,19 +24,22 @@ internal class PortalWebViewClient(
   private val session: PortalSession,
 ) : WebViewClient() {
   // Not called for loadUrl, back/forward or any POST; the session notes those by other ways.
+  // A redirect is never counted as the visitor's gesture (navigation_request.cc
+  // OnRequestRedirected), so the session gives the origin of the chain it belongs to.
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     shielded("shouldOverrideUrlLoading", Unit) {
-      session.onNavigation(page, request.url.toString(), request.isForMainFrame)
+      session.onNavigation(page, request.url.toString(), request.isForMainFrame, request.isRedirect, request.hasGesture())
     }
     return false
   }
 
-  // The one callback that sees a main-frame POST before it is sent. It runs on a background
+  // The one callback that sees a main-frame POST, and a loadUrl's address in the engine's
+  // spelling, before the request is sent; never a redirect target. It runs on a background
   // thread, before the request goes out, so the session knows of the load before the
   // certificate error or the page start that its response brings to the UI thread.
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     shielded("shouldInterceptRequest", Unit) {
-      if (request.isForMainFrame) session.onMainFrameRequest(page)
+      if (request.isForMainFrame) session.onMainFrameRequest(page, request.url.toString())
     }
     return null
   }

@@ -2,6 +2,7 @@ package id.tanvor.portalwebview
 
 import android.annotation.SuppressLint
 import android.content.Context
+import android.os.Bundle
 import android.webkit.WebView
 import id.tanvor.portalwebview.core.NewWindows
 import id.tanvor.portalwebview.core.PageSettings
@@ -34,6 +35,7 @@ internal class WebViewPage(val webView: WebView) : PageView {
     webView.settings.javaScriptEnabled = settings.javaScriptEnabled
     webView.settings.setGeolocationEnabled(settings.geolocationEnabled)
     webView.setBackgroundColor(settings.backgroundArgb)
+    webView.settings.textZoom = settings.textZoom
   }
 
   // onPause stops animations, media and location; JavaScript timers run on until pauseTimers,
@@ -47,6 +49,11 @@ internal class WebViewPage(val webView: WebView) : PageView {
     webView.resumeTimers()
     webView.onResume()
   }
+
+  // Null when nothing has committed yet, or after destroy().
+  override fun saveState(): Any? = Bundle().takeIf { webView.saveState(it) != null }
+
+  override fun restoreState(state: Any): Boolean = webView.restoreState(state as Bundle) != null
 
   companion object {
     /** Throws while the system web view is missing or being updated. */

@@ -5,9 +5,18 @@ data class PageSettings(
   val javaScriptEnabled: Boolean = false,
   val geolocationEnabled: Boolean = false,
   val backgroundArgb: Int = WHITE,
+  /** The page's text size in percent of the engine's default ([textZoomFor] the font scale). */
+  val textZoom: Int = 100,
 ) {
   companion object {
     const val WHITE: Int = -0x1
+
+    /**
+     * The text zoom for a system font scale, reckoned as the engine reckons the first one, in
+     * float: `(int) (100 * fontScale)` (Chromium's AwSettings.java constructor). The engine
+     * never updates it by itself after that.
+     */
+    fun textZoomFor(fontScale: Float): Int = (100 * fontScale).toInt()
   }
 }
 
@@ -30,6 +39,12 @@ interface PageView {
   fun pause()
 
   fun resume()
+
+  /** The history as the engine saves it, opaque here; null when there is nothing to save. */
+  fun saveState(): Any?
+
+  /** Puts a saved history in place and loads its current entry; false when the engine refuses it. */
+  fun restoreState(state: Any): Boolean
 }
 
 /** What the session needs of the view that holds it. */
@@ -62,19 +77,37 @@ enum class LoadResult(val errorCode: String?) {
 }
 
 /**
- * The portal view's decisions, free of the platform: which web view is current, the state of its
- * main frame's load, the requests it waits on, the first address given with the view, and what
- * happens when its renderer dies or the view goes away. Events of a web view that is no longer
- * current are ignored.
+ * The portal view's decisions, free of the platform: which web view is current, its pending
+ * main-frame navigations, the order in which its page events reach JavaScript, the requests it
+ * waits on, the first address given with the view, and what happens when its renderer dies or
+ * the view goes away. Events of a web view that is no longer current are ignored.
+ *
+ * A page's events reach JavaScript as a visitor sees the page: its start, then its failure, then
+ * its finish. A failure whose page never commits is dropped, never applied to a later page.
+ *
+ * [clock] gives milliseconds that only move forward; it tells a renderer killed again soon after
+ * its page came back.
  */
-class PortalSession(private val host: SessionHost) {
+class PortalSession(private val host: SessionHost, private val clock: () -> Long = ::monotonicMillis) {
   private val requests = PortalRequests()
-  private val mainFrame = MainFrameLoad()
+  private val navigations = Navigations()
   // Read by [onMainFrameRequest] off the UI thread.
   @Volatile
   private var page: PageView? = null
   private var destroyed = false
   private var paused = false
+
+  /** The address last loaded or committed, for a web view that must take the place of this one. */
+  private var lastAddress: String? = null
+
+  /** The page that committed and has not finished yet: its own finish settles no navigation. */
+  private var unfinishedPage: String? = null
+
+  /** A web view replaced while the app was in the background, to be brought back on resume. */
+  private var pendingRevival: Revival? = null
+  private var lastRevivalAt: Long? = null
+
+  private class Revival(val url: String, val state: Any?)
 
   private var initialUrl: String? = null
   private var initialUrlTaken = false
@@ -97,7 +130,9 @@ class PortalSession(private val host: SessionHost) {
   fun loadUrl(url: String): LoadResult {
     if (!Addresses.isWebAddress(url)) return LoadResult.REFUSED
     val target = ensurePage() ?: return LoadResult.UNAVAILABLE
-    mainFrame.started(url)
+    pendingRevival = null
+    navigations.beginOwn(url)
+    lastAddress = url
     target.load(url)
     return LoadResult.ISSUED
   }
@@ -110,12 +145,20 @@ class PortalSession(private val host: SessionHost) {
     if (!initialUrlTaken && initialUrl == null && !url.isNullOrEmpty()) initialUrl = url
   }
 
-  /** A batch of the view's properties has been applied. */
+  /**
+   * A batch of the view's properties has been applied. A first load that throws is reported as
+   * [LoadResult.UNAVAILABLE], so that JavaScript never waits on it.
+   */
   fun onPropsApplied() {
     val url = initialUrl ?: return
     initialUrl = null
     initialUrlTaken = true
-    initialLoadReport = EventPayloads.initialLoad(url, loadUrl(url))
+    val result = try {
+      loadUrl(url)
+    } catch (e: Exception) {
+      LoadResult.UNAVAILABLE
+    }
+    initialLoadReport = EventPayloads.initialLoad(url, result)
     if (attached) reportInitialLoad()
   }
 
@@ -142,33 +185,60 @@ class PortalSession(private val host: SessionHost) {
   fun goBack() {
     val current = page ?: return
     if (!current.canGoBack()) return
-    mainFrame.started(current.backUrl)
+    val back = current.backUrl
+    navigations.beginOwn(back)
+    if (back != null) lastAddress = back
     current.goBack()
   }
 
-  /** A navigation the client was asked about: a link, a script, or a server redirect (GET only). */
-  fun onNavigation(from: PageView, url: String, isForMainFrame: Boolean) {
-    if (from === page && isForMainFrame) mainFrame.started(url)
+  /**
+   * A navigation offered to `shouldOverrideUrlLoading`: a link, a script, or a server redirect
+   * (GET only, and never the app's own loads). Returns how the main-frame navigation it belongs
+   * to began; null for a sub-frame's or a replaced web view's.
+   */
+  fun onNavigation(
+    from: PageView,
+    url: String,
+    isForMainFrame: Boolean,
+    isRedirect: Boolean,
+    hasGesture: Boolean,
+  ): NavigationOrigin? {
+    if (from !== page || !isForMainFrame) return null
+    return navigations.onOffered(url, isRedirect, hasGesture)
   }
 
   /**
-   * The main frame's request is about to be sent, whatever its method: a POST is never offered
-   * to [onNavigation]. Called on the engine's request thread, not the UI thread.
+   * The main frame's request for [url] is about to be sent, whatever its method: a POST is never
+   * offered to [onNavigation]. Called on the engine's request thread, not the UI thread.
    */
-  fun onMainFrameRequest(from: PageView) {
-    if (from === page) mainFrame.requestSent()
+  fun onMainFrameRequest(from: PageView, url: String) {
+    if (from === page) navigations.onRequest(url)
   }
 
   fun onPageStarted(from: PageView, url: String) {
     if (from !== page) return
-    mainFrame.committed(url)
+    val held = navigations.onCommit(url)
+    unfinishedPage = url
+    lastAddress = url
     host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
+    held?.let { host.emit(PortalEvent.HTTP_ERROR, it) }
   }
 
   fun onPageFinished(from: PageView, url: String) {
     if (from !== page) return
-    mainFrame.finished()
+    // Without a start of its own, a finish ends a navigation that never committed: an abort, a
+    // 204, a cancelled certificate (AwWebContentsObserver.processFailedLoad).
+    if (url == unfinishedPage) unfinishedPage = null else navigations.onEnded(url)
     host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
+  }
+
+  /**
+   * The engine turned a navigation into a download, which is ignored. It raises no page start
+   * and no finish (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame skips
+   * downloads), so the navigation settles here, and nothing reaches JavaScript.
+   */
+  fun onDownload(from: PageView, url: String) {
+    if (from === page) navigations.onEnded(url)
   }
 
   fun onProgress(from: PageView, progress: Int) {
@@ -181,33 +251,48 @@ class PortalSession(private val host: SessionHost) {
     }
   }
 
+  /**
+   * A main document's error is held until its page starts: the engine posts it when the headers
+   * arrive, before the commit that raises that page's start (aw_proxying_url_loader_factory.cc
+   * `OnReceiveResponse`; AwWebContentsObserver.java), and a page start clears what came before.
+   */
   fun onHttpError(from: PageView, statusCode: Int, url: String, isForMainFrame: Boolean) {
-    if (from === page) host.emit(PortalEvent.HTTP_ERROR, EventPayloads.httpError(statusCode, url, isForMainFrame))
+    if (from !== page) return
+    val payload = EventPayloads.httpError(statusCode, url, isForMainFrame)
+    if (isForMainFrame && navigations.hold(url, payload)) return
+    host.emit(PortalEvent.HTTP_ERROR, payload)
   }
 
-  /** A certificate error carries no frame; it is the page's own while the main frame's load has not committed. */
+  /**
+   * A certificate error carries no frame; it is the page's own when it names an address of a
+   * main-frame navigation still pending, a resource's otherwise.
+   */
   fun onCertificateError(from: PageView, url: String?, errorCode: Int, description: String) {
     if (from !== page) return
-    host.emit(
-      PortalEvent.RESOURCE_ERROR,
-      EventPayloads.resourceError(errorCode, description, url ?: "", mainFrame.isPending),
-    )
+    val isPage = url != null && navigations.isPending(url)
+    host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", isPage))
   }
 
   /**
    * The web view's renderer is gone and the web view with it. It is discarded at once and a new
    * one takes its place (unless the view itself is gone). When the system killed the renderer
-   * (to free memory, routine for an app in the background) the new web view loads the page that
-   * was showing, as if the visitor had never left; when the renderer crashed, the page is
-   * reported as failed so that the visitor can retry, since loading it again may crash again.
-   * A request that can no longer be declined stops nothing: this runs inside a web view
-   * callback, where a throw ends the app.
+   * (to free memory, routine for an app in the background) the new web view takes the old one's
+   * history and loads the page that was showing, as if the visitor had never left; in the
+   * background that waits for [resume]. When the renderer crashed, or was killed again within
+   * [REPEATED_KILL_MS] of its page coming back, the page is reported as failed so that the
+   * visitor can retry, since loading it again may fail again. A request that can no longer be
+   * declined stops nothing: this runs inside a web view callback, where a throw ends the app.
    */
   fun onRenderGone(dead: PageView, crashed: Boolean, errorCode: Int, description: String) {
     if (dead !== page) return
-    val url = runCatching { dead.url }.getOrNull() ?: mainFrame.address
+    val url = runCatching { dead.url }.getOrNull() ?: pendingRevival?.url ?: lastAddress
+    // Before destroy(): the history lives in the browser process, not in the dead renderer
+    // (aw_contents.cc GetOpaqueState), and saveState refuses a destroyed web view.
+    val state = runCatching { dead.saveState() }.getOrNull() ?: pendingRevival?.state
     page = null
-    mainFrame.reset()
+    pendingRevival = null
+    unfinishedPage = null
+    navigations.reset()
     try {
       requests.declineAll()
     } catch (e: Exception) {
@@ -215,23 +300,34 @@ class PortalSession(private val host: SessionHost) {
     }
     host.discardPage(dead)
     val fresh = ensurePage()
-    if (!crashed && fresh != null && url != null && Addresses.isWebAddress(url)) {
-      mainFrame.started(url)
-      fresh.load(url)
-      // The new web view's own page start comes only once the server has answered; until then
-      // the screen shows its loading state for this one.
-      host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
+    val killedAgainSoon = lastRevivalAt?.let { clock() - it < REPEATED_KILL_MS } ?: false
+    if (!crashed && !killedAgainSoon && fresh != null && url != null && Addresses.isWebAddress(url)) {
+      val revival = Revival(url, state)
+      if (paused) pendingRevival = revival else revive(fresh, revival)
     } else {
       host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", true))
     }
   }
+
+  private fun revive(fresh: PageView, revival: Revival) {
+    lastRevivalAt = clock()
+    navigations.beginOwn(revival.url)
+    lastAddress = revival.url
+    // restoreState reloads the current entry itself (state_serializer.cc, AwContents.restoreState).
+    val restored = revival.state?.let { state -> runCatching { fresh.restoreState(state) }.getOrDefault(false) } ?: false
+    if (!restored) fresh.load(revival.url)
+    // The new web view's own page start comes only once the server has answered; until then
+    // the screen shows its loading state for this one.
+    host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(revival.url))
+  }
+
   fun onGeolocationPrompt(origin: String, answer: (allow: Boolean, retain: Boolean) -> Unit) {
     val id = requests.geolocation.open(
       token = origin,
       answer = { answer(it.allow, it.retain) },
       decline = { answer(false, false) },
     )
-    host.emit(PortalEvent.GEOLOCATION_PROMPT, EventPayloads.geolocationPrompt(id, origin))
+    announce(requests.geolocation, id, PortalEvent.GEOLOCATION_PROMPT) { EventPayloads.geolocationPrompt(id, origin) }
   }
 
   /** The engine shows one location prompt at a time, the oldest still open; that one is withdrawn. */
@@ -247,7 +343,9 @@ class PortalSession(private val host: SessionHost) {
     deny: () -> Unit,
   ) {
     val id = requests.permissions.open(request, grant, deny)
-    host.emit(PortalEvent.PERMISSION_REQUEST, EventPayloads.permissionRequest(id, origin, resources))
+    announce(requests.permissions, id, PortalEvent.PERMISSION_REQUEST) {
+      EventPayloads.permissionRequest(id, origin, resources)
+    }
   }
 
   fun onPermissionRequestCanceled(request: Any) {
@@ -256,7 +354,22 @@ class PortalSession(private val host: SessionHost) {
 
   fun onFileChooser(isCaptureEnabled: Boolean, acceptTypes: List<String?>, mode: Int, answer: (List<String>?) -> Unit) {
     val id = requests.fileChoosers.open(token = null, answer = answer, decline = { answer(null) })
-    host.emit(PortalEvent.SHOW_FILE_CHOOSER, EventPayloads.fileChooser(id, isCaptureEnabled, acceptTypes, mode))
+    announce(requests.fileChoosers, id, PortalEvent.SHOW_FILE_CHOOSER) {
+      EventPayloads.fileChooser(id, isCaptureEnabled, acceptTypes, mode)
+    }
+  }
+
+  /**
+   * Sends a request's event. A request JavaScript never heard of would wait for ever, so when
+   * sending fails it is declined at once, and the failure goes on to the caller.
+   */
+  private fun <A> announce(kind: PendingRequests<A>, id: Int, event: PortalEvent, payload: () -> Map<String, Any?>) {
+    try {
+      host.emit(event, payload())
+    } catch (e: Exception) {
+      runCatching { kind.decline(id) }
+      throw e
+    }
   }
 
   fun answerGeolocation(requestId: Int, allow: Boolean, retain: Boolean) {
@@ -282,9 +395,15 @@ class PortalSession(private val host: SessionHost) {
     page?.pause()
   }
 
+  /** The app is back in the foreground: a web view replaced meanwhile loads its page now. */
   fun resume() {
     paused = false
-    page?.resume()
+    val current = page ?: return
+    current.resume()
+    pendingRevival?.let {
+      pendingRevival = null
+      revive(current, it)
+    }
   }
 
   /** Answers what is still open and discards the web view; nothing is made after this. */
@@ -298,7 +417,8 @@ class PortalSession(private val host: SessionHost) {
         page = null
         host.discardPage(it)
       }
-      mainFrame.reset()
+      pendingRevival = null
+      navigations.reset()
     }
   }
 
@@ -311,9 +431,21 @@ class PortalSession(private val host: SessionHost) {
       // The system web view is missing or being updated; the next load tries again.
       return null
     }
-    made.apply(settings)
-    if (paused) made.pause()
+    try {
+      made.apply(settings)
+      if (paused) made.pause()
+    } catch (e: Exception) {
+      runCatching { host.discardPage(made) }
+      return null
+    }
     page = made
     return made
   }
+
+  companion object {
+    /** A renderer killed again this soon after its page came back is not brought back again. */
+    const val REPEATED_KILL_MS: Long = 30_000
+  }
 }
+
+private fun monotonicMillis(): Long = System.nanoTime() / 1_000_000

@@ -6,6 +6,7 @@ class FakePage(val name: String) : PageView {
   val history = mutableListOf<String>()
   var settings: PageSettings? = null
   var paused = false
+  var loadFails = false
 
   /** The settings in force at the last load. */
   var settingsAtLoad: PageSettings? = null
@@ -21,6 +22,7 @@ class FakePage(val name: String) : PageView {
   }
 
   override fun load(url: String) {
+    if (loadFails) throw IllegalStateException("WebView is being updated")
     calls += "load $url"
     settingsAtLoad = settings
   }
@@ -40,11 +42,27 @@ class FakePage(val name: String) : PageView {
   override fun resume() {
     paused = false
   }
+
+  // As the engine: nothing to save before the first commit.
+  override fun saveState(): Any? = history.toList().takeIf { it.isNotEmpty() }
+
+  override fun restoreState(state: Any): Boolean {
+    @Suppress("UNCHECKED_CAST")
+    val entries = state as List<String>
+    calls += "restore $entries"
+    settingsAtLoad = settings
+    history.clear()
+    history += entries
+    return true
+  }
 }
 
 /** The view around the session: makes fake pages, or fails to while [creationFails]. */
 class FakeHost : SessionHost {
   var creationFails = false
+
+  /** Events whose sending throws, as a bridge that is gone would. */
+  var failingEvents = emptySet<PortalEvent>()
   val created = mutableListOf<FakePage>()
   val discarded = mutableListOf<FakePage>()
   val log = mutableListOf<String>()
@@ -66,10 +84,153 @@ class FakeHost : SessionHost {
   }
 
   override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
+    if (event in failingEvents) throw IllegalStateException("No bridge for ${event.eventName}")
     events += event to payload
   }
 
   fun errors(): List<Map<String, Any?>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }
 
   fun eventNames(): List<String> = events.map { it.first.eventName }
+
+  /** The page events JavaScript got, progress left out, one short line each. */
+  fun pageEvents(): List<String> = events.mapNotNull { (event, p) ->
+    when (event) {
+      PortalEvent.PAGE_STARTED -> "start ${p["url"]}"
+      PortalEvent.PAGE_FINISHED -> "finish ${p["url"]}"
+      PortalEvent.HTTP_ERROR -> "http ${p["statusCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
+      PortalEvent.RESOURCE_ERROR -> "error ${p["errorCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
+      else -> null
+    }
+  }
+}
+
+/**
+ * Chromium's WebView as the session hears it. Each case helper sends the callbacks one case
+ * raises, in the order the engine posts them (webview-facts.md §11, §12), so that no test orders
+ * them by hand. A main-frame navigation is one beginning ([load], [tap], [script], [post],
+ * [back], then any [redirect]) and one ending ([serves], [servesError], [failsToConnect] …),
+ * each ending for the navigation's final address. Addresses are given in the engine's spelling.
+ */
+class FakeEngine(private val session: PortalSession, private val host: FakeHost) {
+  private val page: FakePage get() = host.page
+
+  /** The app's loadUrl; its first request names the address as the engine spells it. */
+  fun load(url: String, spelled: String = url): LoadResult =
+    session.loadUrl(url).also { if (it == LoadResult.ISSUED) request(spelled) }
+
+  /** A link the visitor taps: offered with a gesture, then requested. */
+  fun tap(url: String): NavigationOrigin? = offer(url, isRedirect = false, hasGesture = true).also { request(url) }
+
+  /** A page's script or meta refresh navigating on its own. */
+  fun script(url: String): NavigationOrigin? = offer(url, isRedirect = false, hasGesture = false).also { request(url) }
+
+  /** A form sent with POST: never offered, only requested (§12.8, §12.9). */
+  fun post(url: String) {
+    request(url)
+  }
+
+  /** The app's goBack; back/forward is never offered, only requested. */
+  fun back() {
+    session.goBack()
+    page.url?.let(::request)
+  }
+
+  /** A server redirect: offered without a gesture, never requested again (§12.2, §12.9). */
+  fun redirect(to: String): NavigationOrigin? = offer(to, isRedirect = true, hasGesture = false)
+
+  /** A frame's navigation to a scheme the engine does not load: offered for the frame. */
+  fun frameNavigation(url: String): NavigationOrigin? =
+    session.onNavigation(page, url, isForMainFrame = false, isRedirect = false, hasGesture = true)
+
+  /** Status 200: (progress) · start · (progress) · finish. */
+  fun serves(url: String) {
+    commits(url)
+    finishesLoading(url)
+  }
+
+  /** The first half of [serves]: a 200's response commits, and the page begins to load. */
+  fun commits(url: String) {
+    session.onProgress(page, 10)
+    commit(url)
+  }
+
+  /** The second half of [serves]: the committed page has loaded. */
+  fun finishesLoading(url: String) {
+    session.onProgress(page, 100)
+    session.onPageFinished(page, url)
+  }
+
+  /** 4xx/5xx with the server's own error page: the error when the headers arrive, then the page. */
+  fun servesError(url: String, status: Int) {
+    errorHeaders(url, status)
+    commit(url)
+    session.onProgress(page, 100)
+    session.onPageFinished(page, url)
+  }
+
+  /** 4xx/5xx with an empty body: the engine's error page, started and finished by its failed-load path. */
+  fun servesEmptyError(url: String, status: Int) {
+    errorHeaders(url, status)
+    commit(url)
+    session.onPageFinished(page, url)
+  }
+
+  /** DNS, refused, timed out: start · error · finish. */
+  fun failsToConnect(url: String, errorCode: Int = -2) {
+    commit(url)
+    session.onResourceError(page, errorCode, "net::ERR_NAME_NOT_RESOLVED", url, true)
+    session.onPageFinished(page, url)
+  }
+
+  /** stopLoading, a 204, a navigation another one replaced: a finish only. */
+  fun aborts(url: String) {
+    session.onPageFinished(page, url)
+  }
+
+  /** A bad certificate, which the client cancels: the error, then a finish; no start. */
+  fun rejectsCertificate(url: String) {
+    resourceCertificateError(url)
+    session.onPageFinished(page, url)
+  }
+
+  /** An attachment or a type the engine cannot show: the listener only, no start, no finish. */
+  fun downloads(url: String) {
+    session.onDownload(page, url)
+  }
+
+  /** A fragment link: a finish only. (pushState raises nothing at all.) */
+  fun followsFragment(url: String) {
+    session.onPageFinished(page, url)
+  }
+
+  /** The headers of a main document with an error status; posted before its page can commit. */
+  fun errorHeaders(url: String, status: Int) {
+    session.onHttpError(page, status, url, true)
+  }
+
+  /** A resource of the page (image, XHR, frame) answered with an error status. */
+  fun resourceHttpError(url: String, status: Int) {
+    session.onHttpError(page, status, url, false)
+  }
+
+  /** A certificate error; the engine says nothing of its frame. */
+  fun resourceCertificateError(url: String) {
+    session.onCertificateError(page, url, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
+  }
+
+  private fun offer(url: String, isRedirect: Boolean, hasGesture: Boolean): NavigationOrigin? =
+    session.onNavigation(page, url, isForMainFrame = true, isRedirect = isRedirect, hasGesture = hasGesture)
+
+  private fun request(url: String) {
+    session.onMainFrameRequest(page, url)
+  }
+
+  private fun commit(url: String) {
+    if (page.url != url) page.finishLoad(url)
+    session.onPageStarted(page, url)
+  }
+
+  companion object {
+    const val ERROR_FAILED_SSL_HANDSHAKE = -11
+  }
 }

@@ -2,7 +2,9 @@ package id.tanvor.portalwebview.core
 
 import org.junit.Test
 import kotlin.test.assertEquals
+import kotlin.test.assertFails
 import kotlin.test.assertFalse
+import kotlin.test.assertNull
 import kotlin.test.assertSame
 import kotlin.test.assertTrue
 
@@ -76,7 +78,8 @@ class PortalSessionUnavailableWebViewTest {
 
 class PortalSessionRendererGoneTest {
   private val host = FakeHost()
-  private val session = PortalSession(host).apply { start() }
+  private var now = 1_000_000L
+  private val session = PortalSession(host) { now }.apply { start() }
   private val berita = "https://portal.example.id/berita"
 
   private fun showBerita(): FakePage {
@@ -88,17 +91,52 @@ class PortalSessionRendererGoneTest {
   }
 
   @Test
-  fun `after a kill, loads the page that was showing in a new web view, with no error`() {
+  fun `after a kill, shows the page that was showing in a new web view with its history, and no error`() {
     session.settings = PageSettings(javaScriptEnabled = true, geolocationEnabled = true)
     val dead = showBerita()
 
     session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "The web page renderer stopped")
 
     assertEquals(listOf("create page 1", "discard page 1", "create page 2"), host.log)
-    assertEquals(listOf("load $berita"), host.page.calls)
+    assertEquals(listOf("restore [$HOME, $berita]"), host.page.calls)
+    assertTrue(session.canGoBack())
     assertEquals(PageSettings(javaScriptEnabled = true, geolocationEnabled = true), host.page.settingsAtLoad)
     // The screen shows its loading state at once: the new page's own start waits for the server.
     assertEquals(listOf(PortalEvent.PAGE_STARTED to mapOf<String, Any?>("url" to berita)), host.events)
+  }
+
+  @Test
+  fun `after a kill in the background, shows the page again only on return`() {
+    val dead = showBerita()
+    session.pause()
+
+    session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
+    assertEquals(emptyList(), host.page.calls)
+    assertEquals(emptyList(), host.events)
+
+    session.resume()
+    assertEquals(listOf("restore [$HOME, $berita]"), host.page.calls)
+    assertEquals(listOf("onPageStarted"), host.eventNames())
+  }
+
+  @Test
+  fun `after a second kill soon after the page came back, reports the page as failed`() {
+    session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
+    host.page.finishLoad(berita)
+    now += PortalSession.REPEATED_KILL_MS - 1
+    host.events.clear()
+
+    session.onRenderGone(host.page, crashed = false, ERROR_UNKNOWN, "gone")
+
+    assertEquals(emptyList(), host.page.calls)
+    assertEquals(berita, host.errors().single()["url"])
+
+    // Once the visitor's retry has loaded a page and some time has passed, a kill is routine again.
+    session.loadUrl(HOME)
+    host.page.finishLoad(HOME)
+    now += PortalSession.REPEATED_KILL_MS
+    session.onRenderGone(host.page, crashed = false, ERROR_UNKNOWN, "gone")
+    assertEquals(listOf("restore [$HOME]"), host.page.calls)
   }
 
   @Test
@@ -173,6 +211,7 @@ class PortalSessionRendererGoneTest {
 
     session.onPageStarted(dead, HOME)
     session.onProgress(dead, 40)
+    assertNull(session.onNavigation(dead, HOME, isForMainFrame = true, isRedirect = false, hasGesture = true))
     session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
 
     assertEquals(emptyList(), host.events)
@@ -189,75 +228,6 @@ class PortalSessionRendererGoneTest {
     assertEquals(listOf(page), host.created)
     assertEquals(listOf(page), host.discarded)
     assertEquals(emptyList(), host.events)
-  }
-}
-
-class PortalSessionCertificateErrorTest {
-  private val host = FakeHost()
-  private val session = PortalSession(host).apply { start() }
-
-  private fun isMainFrame(errorUrl: String): Any? {
-    session.onCertificateError(host.page, errorUrl, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
-    val error = host.errors().last()
-    assertEquals(ERROR_FAILED_SSL_HANDSHAKE, error["errorCode"])
-    return error["isForMainFrame"]
-  }
-
-  private fun committed(url: String) {
-    session.onPageStarted(host.page, url)
-    session.onPageFinished(host.page, url)
-  }
-
-  @Test
-  fun `takes an error before the main frame commits for the page itself, however the engine spells its address`() {
-    // The engine writes hosts in punycode, encodes paths and follows redirects; none of it matters.
-    val cases = listOf(
-      "https://bücher.example.id/" to "https://xn--bcher-kva.example.id/",
-      "https://portal.example.id/berkas/surat keterangan.pdf" to "https://portal.example.id/berkas/surat%20keterangan.pdf",
-      "https://portal.example.id/masuk" to "https://sso.example.id/login?next=%2Fmasuk",
-      "HTTPS://Portal.example.id:443/masuk#form" to "https://portal.example.id/masuk",
-    )
-    for ((loaded, reported) in cases) {
-      session.loadUrl(loaded)
-      assertEquals(true, isMainFrame(reported), loaded)
-      session.onPageFinished(host.page, reported)
-    }
-  }
-
-  @Test
-  fun `takes the error for the page itself on every way a main-frame load starts`() {
-    val page = host.page
-    val starts: List<Pair<String, () -> Unit>> = listOf(
-      "load" to { session.loadUrl("https://portal.example.id/masuk") },
-      "link or redirect" to { session.onNavigation(page, "https://portal.example.id/masuk", isForMainFrame = true) },
-      "form sent with POST" to { session.onMainFrameRequest(page) },
-      "back" to {
-        page.finishLoad("https://portal.example.id/masuk")
-        page.finishLoad("https://portal.example.id/lain")
-        session.goBack()
-      },
-    )
-    for ((way, start) in starts) {
-      committed("https://portal.example.id/")
-      assertEquals(false, isMainFrame("https://portal.example.id/masuk"), "before $way")
-      start()
-      assertEquals(true, isMainFrame("https://portal.example.id/masuk"), way)
-    }
-  }
-
-  @Test
-  fun `takes errors for resources once the page has committed or its load has ended`() {
-    session.loadUrl(HOME)
-    session.onPageStarted(host.page, HOME)
-    assertEquals(false, isMainFrame(HOME))
-    assertEquals(false, isMainFrame("https://cdn.example.id/app.js"))
-    session.onNavigation(host.page, "https://iklan.example.id/frame", isForMainFrame = false)
-    assertEquals(false, isMainFrame("https://iklan.example.id/frame"))
-
-    // A download or a 204 never commits; the load still finishes.
-    session.onNavigation(host.page, "https://portal.example.id/unduh", isForMainFrame = true)
-    session.onPageFinished(host.page, HOME)
-    assertEquals(false, isMainFrame("https://cdn.example.id/app.js"))
   }
 }
 
@@ -334,6 +304,17 @@ class PortalSessionInitialLoadTest {
       val result = session.loadUrl(url)
       assertEquals(expected, mapOf("errorCode" to result.errorCode, "message" to result.message(url)), url)
     }
+  }
+
+  @Test
+  fun `reports the first load as unavailable when loading it throws`() {
+    host.page.loadFails = true
+    session.offerInitialUrl(HOME)
+
+    session.onPropsApplied()
+    session.onAttached()
+
+    assertEquals("ERR_WEB_VIEW_UNAVAILABLE", initialLoads().single()["errorCode"])
   }
 
   @Test
@@ -414,6 +395,19 @@ class PortalSessionRequestTest {
   }
 
   @Test
+  fun `answers at once, and once, a request whose event cannot be sent`() {
+    host.failingEvents = setOf(PortalEvent.GEOLOCATION_PROMPT, PortalEvent.PERMISSION_REQUEST, PortalEvent.SHOW_FILE_CHOOSER)
+
+    assertFails { session.onGeolocationPrompt(HOME) { allow, retain -> answers += "location $allow $retain" } }
+    assertFails { askPermission() }
+    assertFails { session.onFileChooser(false, listOf("image/*"), 0) { answers += "files $it" } }
+    assertEquals(listOf("location false false", "denied", "files null"), answers)
+
+    session.destroy()
+    assertEquals(listOf("location false false", "denied", "files null"), answers)
+  }
+
+  @Test
   fun `declines everything still open when the view is destroyed, once`() {
     session.onGeolocationPrompt(HOME) { allow, retain -> answers += "location $allow $retain" }
     askPermission()
@@ -437,6 +431,20 @@ class PortalSessionLifecycleTest {
     assertTrue(host.page.paused)
     session.resume()
     assertFalse(host.page.paused)
+  }
+
+  @Test
+  fun `sets the text zoom from the font scale as the engine does, on the page shown, without a reload`() {
+    // In float, as AwSettings does: 1.15f reckoned in double would give 114.
+    val cases = listOf(1.0f to 100, 0.85f to 85, 1.15f to 115, 1.3f to 130, 2.0f to 200)
+    for ((fontScale, textZoom) in cases) {
+      session.settings = session.settings.copy(textZoom = PageSettings.textZoomFor(fontScale))
+      assertEquals(textZoom, host.page.settings?.textZoom, "font scale $fontScale")
+    }
+    assertEquals(emptyList(), host.page.calls)
+
+    session.onRenderGone(host.page, crashed = true, ERROR_UNKNOWN, "gone")
+    assertEquals(200, host.page.settings?.textZoom)
   }
 
   @Test

@@ -1,0 +1,229 @@
+package id.tanvor.portalwebview.core
+
+import org.junit.Test
+import kotlin.test.assertEquals
+
+private const val HOME = "https://portal.example.id/"
+private const val BERITA = "https://portal.example.id/berita"
+private const val SSO = "https://sso.example.id/login?next=%2Fberita"
+
+class PortalSessionPageEventsTest {
+  private fun homeShown(): Triple<FakeHost, PortalSession, FakeEngine> {
+    val host = FakeHost()
+    val session = PortalSession(host).apply { start() }
+    val engine = FakeEngine(session, host)
+    engine.load(HOME)
+    engine.serves(HOME)
+    host.events.clear()
+    return Triple(host, session, engine)
+  }
+
+  @Test
+  fun `sends each page's start, then its failure, then its finish, whatever order the engine posts them in`() {
+    val cases: List<Triple<String, FakeEngine.() -> Unit, List<String>>> = listOf(
+      Triple("page 200", { tap(BERITA); serves(BERITA) }, listOf("start $BERITA", "finish $BERITA")),
+      Triple(
+        "404 with the server's page",
+        { tap(BERITA); servesError(BERITA, 404) },
+        listOf("start $BERITA", "http 404 $BERITA main=true", "finish $BERITA"),
+      ),
+      Triple(
+        "503 with an empty body",
+        { script(BERITA); servesEmptyError(BERITA, 503) },
+        listOf("start $BERITA", "http 503 $BERITA main=true", "finish $BERITA"),
+      ),
+      Triple(
+        "network failure",
+        { load(BERITA); failsToConnect(BERITA) },
+        listOf("start $BERITA", "error -2 $BERITA main=true", "finish $BERITA"),
+      ),
+      Triple("aborted or 204", { tap(BERITA); aborts(BERITA) }, listOf("finish $BERITA")),
+      Triple(
+        "certificate error, cancelled",
+        { tap(BERITA); rejectsCertificate(BERITA) },
+        listOf("error -11 $BERITA main=true", "finish $BERITA"),
+      ),
+      Triple("download", { tap("$HOME/unduh/surat.pdf"); downloads("$HOME/unduh/surat.pdf") }, emptyList()),
+      Triple("fragment, then pushState", { followsFragment("$HOME#kontak") }, listOf("finish $HOME#kontak")),
+      Triple(
+        "redirect to a 503",
+        { tap(BERITA); redirect(SSO); servesError(SSO, 503) },
+        listOf("start $SSO", "http 503 $SSO main=true", "finish $SSO"),
+      ),
+      Triple(
+        "a resource's 404 on the page shown",
+        { resourceHttpError("$HOME/logo.png", 404) },
+        listOf("http 404 $HOME/logo.png main=false"),
+      ),
+      Triple(
+        "a form sent to the page's own address before that page finished loading, answered 500",
+        { tap(BERITA); commits(BERITA); post(BERITA); finishesLoading(BERITA); servesError(BERITA, 500) },
+        listOf("start $BERITA", "finish $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"),
+      ),
+      Triple(
+        "POST answered 500",
+        { post("$HOME/kirim"); servesError("$HOME/kirim", 500) },
+        listOf("start $HOME/kirim", "http 500 $HOME/kirim main=true", "finish $HOME/kirim"),
+      ),
+    )
+    for ((case, play, expected) in cases) {
+      val (host, _, engine) = homeShown()
+      engine.play()
+      assertEquals(expected, host.pageEvents(), case)
+    }
+  }
+
+  @Test
+  fun `drops a main document's error whose page never commits, and applies it to no later page`() {
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
+      "stopped after its headers" to { tap(BERITA); errorHeaders(BERITA, 503); aborts(BERITA); tap(HOME); serves(HOME) },
+      "replaced by a newer tap" to { tap(BERITA); errorHeaders(BERITA, 503); tap(HOME); aborts(BERITA); serves(HOME) },
+      "replaced by the app's reload" to { tap(BERITA); errorHeaders(BERITA, 503); load(HOME); aborts(BERITA); serves(HOME) },
+      "the same address opened again" to { tap(BERITA); errorHeaders(BERITA, 503); aborts(BERITA); tap(BERITA); serves(BERITA) },
+    )
+    for ((case, play) in cases) {
+      val (host, _, engine) = homeShown()
+      engine.play()
+      assertEquals(emptyList(), host.pageEvents().filter { it.startsWith("http") }, case)
+      assertEquals("finish", host.pageEvents().last().substringBefore(' '), case)
+    }
+  }
+}
+
+class PortalSessionNavigationOriginTest {
+  private val host = FakeHost()
+  private val session = PortalSession(host).apply { start() }
+  private val engine = FakeEngine(session, host)
+
+  @Test
+  fun `tells how the main-frame navigation began, for the navigation and each of its redirects`() {
+    val cases: List<Triple<String, FakeEngine.() -> NavigationOrigin?, NavigationOrigin?>> = listOf(
+      Triple("a tapped link", { tap(BERITA) }, NavigationOrigin.TAP),
+      Triple("a script on its own", { script(BERITA) }, NavigationOrigin.SCRIPT),
+      Triple("a redirect of a tapped link", { tap(BERITA); redirect("whatsapp://send?phone=62") }, NavigationOrigin.TAP),
+      Triple("a redirect of the app's load", { load(HOME); redirect("intent://scan#Intent;end") }, NavigationOrigin.APP),
+      Triple(
+        "a redirect of the app's load of an address the engine spells otherwise",
+        { load("HTTPS://Portal.example.id/masuk", "$HOME/masuk"); redirect(SSO) },
+        NavigationOrigin.APP,
+      ),
+      Triple("a redirect of a form's POST", { post("$HOME/kirim"); redirect("tel:+62211234") }, NavigationOrigin.SCRIPT),
+      Triple(
+        "a redirect of back",
+        { host.page.finishLoad(HOME); host.page.finishLoad(BERITA); back(); redirect(SSO) },
+        NavigationOrigin.APP,
+      ),
+      Triple(
+        "a script on the page a tap reached",
+        { tap(BERITA); serves(BERITA); script("tel:+62211234") },
+        NavigationOrigin.SCRIPT,
+      ),
+      Triple("a frame's navigation", { frameNavigation("tel:+62211234") }, null),
+    )
+    for ((case, play, expected) in cases) {
+      engine.serves(HOME)
+      assertEquals(expected, engine.play(), case)
+    }
+  }
+}
+
+class PortalSessionCertificateErrorTest {
+  private val host = FakeHost()
+  private val session = PortalSession(host).apply { start() }
+  private val engine = FakeEngine(session, host)
+
+  private fun isPageError(url: String): Any? {
+    engine.resourceCertificateError(url)
+    val error = host.errors().last()
+    assertEquals(FakeEngine.ERROR_FAILED_SSL_HANDSHAKE, error["errorCode"])
+    return error["isForMainFrame"]
+  }
+
+  @Test
+  fun `takes an error on the pending load's address for the page itself, however the engine spells it`() {
+    // The engine writes hosts in punycode, encodes paths and follows redirects.
+    val cases: List<Triple<String, FakeEngine.() -> Unit, String>> = listOf(
+      Triple("https://bücher.example.id/", { load("https://bücher.example.id/", "https://xn--bcher-kva.example.id/") }, "https://xn--bcher-kva.example.id/"),
+      Triple(
+        "$HOME/berkas/surat keterangan.pdf",
+        { load("$HOME/berkas/surat keterangan.pdf", "$HOME/berkas/surat%20keterangan.pdf") },
+        "$HOME/berkas/surat%20keterangan.pdf",
+      ),
+      Triple("a redirect target", { load(BERITA); redirect(SSO) }, SSO),
+      Triple("HTTPS://Portal.example.id:443/masuk#form", { load("HTTPS://Portal.example.id:443/masuk#form", "$HOME/masuk") }, "$HOME/masuk"),
+    )
+    for ((case, begin, reported) in cases) {
+      engine.begin()
+      assertEquals(true, isPageError(reported), case)
+      engine.aborts(reported)
+    }
+  }
+
+  @Test
+  fun `takes the error for the page itself on every way a main-frame navigation begins`() {
+    val masuk = "$HOME/masuk"
+    val starts: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
+      "load" to { load(masuk) },
+      "link" to { tap(masuk) },
+      "script" to { script(masuk) },
+      "redirect" to { tap("$HOME/keluar"); redirect(masuk) },
+      "form sent with POST" to { post(masuk) },
+      "back" to {
+        host.page.finishLoad(masuk)
+        host.page.finishLoad("$HOME/lain")
+        back()
+      },
+    )
+    for ((way, start) in starts) {
+      engine.serves(HOME)
+      assertEquals(false, isPageError(masuk), "before $way")
+      engine.start()
+      assertEquals(true, isPageError(masuk), way)
+      engine.aborts(masuk)
+    }
+  }
+
+  @Test
+  fun `takes an error for a resource once the page has committed, and for the old page's resource while a new load is pending`() {
+    engine.load(HOME)
+    engine.serves(HOME)
+    assertEquals(false, isPageError(HOME))
+    assertEquals(false, isPageError("https://cdn.example.id/app.js"))
+    engine.frameNavigation("https://iklan.example.id/frame")
+    assertEquals(false, isPageError("https://iklan.example.id/frame"))
+
+    engine.tap(BERITA)
+    assertEquals(false, isPageError("https://api.example.id/notifikasi"))
+    assertEquals(true, isPageError(BERITA))
+  }
+
+  @Test
+  fun `leaves nothing pending after a navigation that never commits`() {
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
+      "download" to { tap("$HOME/unduh"); downloads("$HOME/unduh") },
+      "204" to { tap("$HOME/ping"); aborts("$HOME/ping") },
+      "download after a redirect" to { tap("$HOME/unduh"); redirect("https://berkas.example.id/a.pdf"); downloads("https://berkas.example.id/a.pdf") },
+    )
+    for ((case, play) in cases) {
+      engine.serves(HOME)
+      engine.play()
+      assertEquals(false, isPageError("$HOME/unduh"), case)
+      assertEquals(false, isPageError("https://berkas.example.id/a.pdf"), case)
+      assertEquals(false, isPageError("$HOME/ping"), case)
+    }
+  }
+
+  @Test
+  fun `keeps a newer navigation pending when an older one settles`() {
+    engine.load(HOME)
+    engine.tap(BERITA)
+    engine.aborts(HOME)
+    assertEquals(true, isPageError(BERITA))
+
+    // And the other way round: the newer one's commit settles the older.
+    engine.script("$HOME/lain")
+    engine.tap(BERITA)
+    engine.serves(BERITA)
+    assertEquals(false, isPageError("$HOME/lain"))
+  }
+}
