@@ -76,6 +76,9 @@ class PortalSession(private val host: SessionHost) {
   private var destroyed = false
   private var paused = false
 
+  // How the main frame's present navigation chain began; the first load is the app's.
+  private var origin = NavigationOrigin.APP
+
   private var initialUrl: String? = null
   private var initialUrlTaken = false
   private var initialLoadReport: Map<String, Any?>? = null
@@ -97,6 +100,7 @@ class PortalSession(private val host: SessionHost) {
   fun loadUrl(url: String): LoadResult {
     if (!Addresses.isWebAddress(url)) return LoadResult.REFUSED
     val target = ensurePage() ?: return LoadResult.UNAVAILABLE
+    origin = NavigationOrigin.APP
     mainFrame.started(url)
     target.load(url)
     return LoadResult.ISSUED
@@ -142,13 +146,30 @@ class PortalSession(private val host: SessionHost) {
   fun goBack() {
     val current = page ?: return
     if (!current.canGoBack()) return
+    origin = NavigationOrigin.APP
     mainFrame.started(current.backUrl)
     current.goBack()
   }
 
-  /** A navigation the client was asked about: a link, a script, or a server redirect (GET only). */
-  fun onNavigation(from: PageView, url: String, isForMainFrame: Boolean) {
-    if (from === page && isForMainFrame) mainFrame.started(url)
+  /**
+   * A navigation the client was asked about: a link, a script, or a server redirect (GET only).
+   * Returns how its main-frame chain began (a redirect keeps its chain's origin, since the
+   * engine never gives a redirect the gesture), or null for a sub-frame or a web view no longer
+   * current.
+   */
+  fun onNavigation(
+    from: PageView,
+    url: String,
+    isForMainFrame: Boolean,
+    isRedirect: Boolean = false,
+    hasGesture: Boolean = false,
+  ): NavigationOrigin? {
+    if (from !== page || !isForMainFrame) return null
+    // A link handed to another app loads nothing, and its override raises no page finish to
+    // end a load; only a web address has a certificate of its own anyway.
+    if (Addresses.isWebAddress(url)) mainFrame.started(url)
+    if (!isRedirect) origin = if (hasGesture) NavigationOrigin.TAP else NavigationOrigin.SCRIPT
+    return origin
   }
 
   /**
@@ -216,6 +237,7 @@ class PortalSession(private val host: SessionHost) {
     host.discardPage(dead)
     val fresh = ensurePage()
     if (!crashed && fresh != null && url != null && Addresses.isWebAddress(url)) {
+      origin = NavigationOrigin.APP
       mainFrame.started(url)
       fresh.load(url)
       // The new web view's own page start comes only once the server has answered; until then
