@@ -410,6 +410,31 @@ describe("web preview, as on the phone", () => {
     await shot(page, "no-page-prompt-cancelled");
   });
 
+  it("keeps the page for a tel: and a mailto: link, as a browser does, with no panel", async () => {
+    await home();
+    const before = popups.length;
+    for (const link of ["#telepon", "#surel"]) {
+      await portal.locator(link).click();
+      await page.waitForTimeout(800);
+      await assertPageShown();
+      assert.ok(
+        await portal.getByText("Selamat datang di Portal Demo").isVisible(),
+        link,
+      );
+      assert.equal(
+        new URL(page.frames()[1].url()).pathname,
+        "/",
+        `${link} left the frame's page`,
+      );
+    }
+    assert.equal(popups.length, before);
+    // Still the portal's own frame: a link goes on as before.
+    await portal.locator("#ke-halaman-2").click();
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    await shot(page, "app-links");
+  });
+
   it("shows pages of another origin as loaded and keeps the error panel for a site that is not there", async () => {
     await home();
     await portal.locator("#ke-situs-lain").click();

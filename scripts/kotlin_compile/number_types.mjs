@@ -49,4 +49,14 @@ export const NUMBER_TYPES = {
   "android.os.Build.VERSION": ["int SDK_INT"],
   "android.webkit.RenderProcessGoneDetail": ["int rendererPriorityAtExit()"],
   "android.view.ViewGroup.LayoutParams": ["<init>(int, int)"],
+  // Starting another app for a link the web view does not load.
+  "android.content.Intent": [
+    "Intent parseUri(String, int)",
+    "int getFlags()",
+    "Intent setFlags(int)",
+    "Intent addFlags(int)",
+  ],
+  "android.content.pm.PackageManager": [
+    "List queryIntentActivities(Intent, int)",
+  ],
 };

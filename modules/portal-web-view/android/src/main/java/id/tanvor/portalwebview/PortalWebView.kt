@@ -31,6 +31,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   private val events = PortalEvent.entries.associateWith { ViewEvent<Map<String, Any?>>(it.eventName, this, null) }
   private val session = PortalSession(this)
   private val module = appContext.registry.getModule<PortalWebViewModule>()
+  private val apps = ExternalApps(context, appContext)
 
   var settings: PageSettings
     get() = session.settings
@@ -123,7 +124,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     // the app is still there.
     webView.resumeTimers()
     val page = WebViewPage(webView)
-    webView.webViewClient = PortalWebViewClient(page, session)
+    webView.webViewClient = PortalWebViewClient(page, session, apps)
     webView.webChromeClient = PortalChromeClient(page, session)
     // Downloads are ignored, but the engine raises no page start or finish for one
     // (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), so the session is told.

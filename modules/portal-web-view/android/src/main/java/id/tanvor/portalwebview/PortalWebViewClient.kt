@@ -12,6 +12,9 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import id.tanvor.portalwebview.core.ExternalLinks
+import id.tanvor.portalwebview.core.LinkDecision
+import id.tanvor.portalwebview.core.LoadResult
 import id.tanvor.portalwebview.core.PageView
 import id.tanvor.portalwebview.core.PortalSession
 
@@ -22,16 +25,24 @@ import id.tanvor.portalwebview.core.PortalSession
 internal class PortalWebViewClient(
   private val page: PageView,
   private val session: PortalSession,
+  private val apps: ExternalApps,
 ) : WebViewClient() {
   // Not called for loadUrl, back/forward or any POST; the session notes those by other ways.
-  // A redirect is never counted as the visitor's gesture (navigation_request.cc
-  // OnRequestRedirected), so the session gives the origin of the chain it belongs to.
-  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-    shielded("shouldOverrideUrlLoading", Unit) {
-      session.onNavigation(page, request.url.toString(), request.isForMainFrame, request.isRedirect, request.hasGesture())
+  // An address the engine does not load (tel:, mailto:, intent:…) must be answered here: with
+  // a client set, WebView starts no app itself and fails it as -10, replacing the page
+  // (aw_content_browser_client.cc HandleExternalProtocol).
+  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
+    shielded("shouldOverrideUrlLoading", false) {
+      val url = request.url.toString()
+      val origin = session.onNavigation(page, url, request.isForMainFrame, request.isRedirect, request.hasGesture())
+      when (val decision = ExternalLinks.decide(url, request.isForMainFrame, origin)) {
+        LinkDecision.LoadInEngine -> false
+        LinkDecision.Ignore -> true
+        // With no app and no fallback the engine goes on and shows its -10 error.
+        is LinkDecision.OpenApp ->
+          apps.open(decision.url) || decision.fallbackUrl?.let { session.loadUrl(it) == LoadResult.ISSUED } == true
+      }
     }
-    return false
-  }
 
   // The one callback that sees a main-frame POST, and a loadUrl's address in the engine's
   // spelling, before the request is sent; never a redirect target. It runs on a background

@@ -1,0 +1,84 @@
+package id.tanvor.portalwebview
+
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import expo.modules.kotlin.AppContext
+import id.tanvor.portalwebview.core.Addresses
+import id.tanvor.portalwebview.core.ExternalLinks
+import java.net.URISyntaxException
+
+/**
+ * Starts the app that handles a link the web view does not load (`tel:`, `mailto:`, `intent:`…).
+ * The address comes from a web page, so an `intent:` address is cut down to what a browser lets
+ * a page ask for, as Chrome does (components/external_intents ExternalNavigationHandler.java).
+ */
+internal class ExternalApps(private val context: Context, private val appContext: AppContext) {
+  /** Starts an activity for [url]; false when the address is refused or no app takes it. UI thread. */
+  fun open(url: String): Boolean {
+    val intent = intentFor(url) ?: return false
+    // The view's context is React Native's, over the application, and starting an activity
+    // from a context that is not an activity needs a task of its own (ContextImpl.startActivity
+    // throws without one). From the activity, the other app opens over the portal and the back
+    // key returns to it.
+    val activity = appContext.currentActivity
+    if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    return try {
+      (activity ?: context).startActivity(intent)
+      true
+    } catch (e: ActivityNotFoundException) {
+      false
+    } catch (e: SecurityException) {
+      // The one app that matches needs a permission this app does not hold, or is not exported.
+      false
+    }
+  }
+
+  private fun intentFor(url: String): Intent? {
+    val intent = if (Addresses.schemeOf(url) == "intent") {
+      val parsed = try {
+        Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
+      } catch (e: URISyntaxException) {
+        return null
+      }
+      parsed.apply {
+        // No URI-permission grants or other launch modes of the page's choosing, and no
+        // component or selector that would pick an activity past its intent filters.
+        flags = flags and ALLOWED_INTENT_FLAGS
+        component = null
+        selector = null
+        removeExtra(ExternalLinks.FALLBACK_EXTRA)
+      }
+    } else {
+      Intent(Intent.ACTION_VIEW, Uri.parse(url))
+    }
+    // Only activities that declare themselves safe to start from a web page match.
+    intent.addCategory(Intent.CATEGORY_BROWSABLE)
+    if (ExternalLinks.refusesIntentData(intent.data?.scheme) || reachesHiddenActivity(intent)) return null
+    return intent
+  }
+
+  // This app's non-exported activities take intents from its own code only, yet an implicit
+  // intent it starts itself can reach them. The query names this app's own package, which
+  // package visibility always shows, so the manifest needs no <queries> for it.
+  private fun reachesHiddenActivity(intent: Intent): Boolean {
+    val own = Intent(intent).setPackage(context.packageName)
+    @Suppress("DEPRECATION") // The flags overload arrived in API 33.
+    val matches = context.packageManager.queryIntentActivities(own, 0)
+    return matches.any { it.activityInfo?.exported == false }
+  }
+
+  private companion object {
+    // Chrome's ALLOWED_INTENT_FLAGS, ExternalNavigationHandler.java.
+    const val ALLOWED_INTENT_FLAGS = Intent.FLAG_EXCLUDE_STOPPED_PACKAGES or
+      Intent.FLAG_ACTIVITY_CLEAR_TOP or
+      Intent.FLAG_ACTIVITY_SINGLE_TOP or
+      Intent.FLAG_ACTIVITY_MATCH_EXTERNAL or
+      Intent.FLAG_ACTIVITY_NEW_TASK or
+      Intent.FLAG_ACTIVITY_MULTIPLE_TASK or
+      Intent.FLAG_ACTIVITY_NEW_DOCUMENT or
+      Intent.FLAG_ACTIVITY_RETAIN_IN_RECENTS or
+      Intent.FLAG_ACTIVITY_LAUNCH_ADJACENT
+  }
+}

@@ -1,0 +1,171 @@
+package id.tanvor.portalwebview.core
+
+import id.tanvor.portalwebview.core.LinkDecision.Ignore
+import id.tanvor.portalwebview.core.LinkDecision.LoadInEngine
+import id.tanvor.portalwebview.core.LinkDecision.OpenApp
+import id.tanvor.portalwebview.core.NavigationOrigin.APP
+import id.tanvor.portalwebview.core.NavigationOrigin.SCRIPT
+import id.tanvor.portalwebview.core.NavigationOrigin.TAP
+import org.junit.Test
+import kotlin.test.assertEquals
+
+private const val WHATSAPP = "intent://send?phone=6281234567890#Intent;scheme=whatsapp;package=com.whatsapp;end"
+
+class ExternalLinksTest {
+  private fun mainFrame(url: String, origin: NavigationOrigin?) = ExternalLinks.decide(url, isForMainFrame = true, origin)
+
+  @Test
+  fun `hands a tapped link to another app only for schemes the engine does not load`() {
+    val cases = listOf(
+      "tel:+6221500123" to OpenApp("tel:+6221500123", null),
+      "mailto:layanan@portal.example.id?subject=Tanya" to OpenApp("mailto:layanan@portal.example.id?subject=Tanya", null),
+      "sms:+6281234567890" to OpenApp("sms:+6281234567890", null),
+      "geo:-6.2,106.8" to OpenApp("geo:-6.2,106.8", null),
+      "market://details?id=id.example.app" to OpenApp("market://details?id=id.example.app", null),
+      "whatsapp://send?phone=6281234567890" to OpenApp("whatsapp://send?phone=6281234567890", null),
+      "TEL:123" to OpenApp("TEL:123", null),
+      WHATSAPP to OpenApp(WHATSAPP, null),
+      "https://portal.example.id/halaman" to LoadInEngine,
+      "HTTP://portal.example.id/" to LoadInEngine,
+      "about:blank" to LoadInEngine,
+      "data:text/html,<b>x</b>" to LoadInEngine,
+      "blob:https://portal.example.id/6c1f" to LoadInEngine,
+      "javascript:void(0)" to LoadInEngine,
+      "file:///sdcard/Download/a.html" to LoadInEngine,
+      "content://id.tanvor.app.fileprovider/cache/a.jpg" to LoadInEngine,
+      "chrome://crash" to LoadInEngine,
+      "halaman-tanpa-skema" to LoadInEngine,
+    )
+    for ((url, expected) in cases) assertEquals(expected, mainFrame(url, TAP), url)
+  }
+
+  @Test
+  fun `opens an app only for a chain that began with a tap, and never from a sub-frame`() {
+    // url, main frame, origin: what becomes of it
+    val cases = listOf(
+      Triple("tel:123", true, TAP) to OpenApp("tel:123", null),
+      // A script without a tap (an ad, a timer) is not the visitor's wish: the page stays.
+      Triple("tel:123", true, SCRIPT) to Ignore,
+      Triple(WHATSAPP, true, SCRIPT) to Ignore,
+      // A web view no longer current opens nothing.
+      Triple("tel:123", true, null) to Ignore,
+      // The app's own load sent on to an app by its server: the engine fails it and says so.
+      Triple("tel:123", true, APP) to LoadInEngine,
+      Triple(WHATSAPP, true, APP) to LoadInEngine,
+      Triple("tel:123", false, TAP) to LoadInEngine,
+      Triple("tel:123", false, null) to LoadInEngine,
+      Triple(WHATSAPP, false, TAP) to LoadInEngine,
+      Triple("https://portal.example.id/", true, SCRIPT) to LoadInEngine,
+      Triple("https://portal.example.id/", true, APP) to LoadInEngine,
+      Triple("https://portal.example.id/", true, null) to LoadInEngine,
+    )
+    for ((case, expected) in cases) {
+      val (url, isForMainFrame, origin) = case
+      assertEquals(expected, ExternalLinks.decide(url, isForMainFrame, origin), "$url main=$isForMainFrame $origin")
+    }
+  }
+
+  @Test
+  fun `takes an intent's http(s) fallback, percent-decoded, out of the address it launches`() {
+    val cases = listOf(
+      "intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fportal.example.id%2Funduh%3Fa%3D1%26b%3D2;end" to
+        OpenApp("intent://scan/#Intent;scheme=zxing;end", "https://portal.example.id/unduh?a=1&b=2"),
+      "intent://send#Intent;package=com.whatsapp;S.browser_fallback_url=http://wa.example.id/kirim%20pesan;scheme=whatsapp;end" to
+        OpenApp("intent://send#Intent;package=com.whatsapp;scheme=whatsapp;end", "http://wa.example.id/kirim pesan"),
+      "intent:#Intent;action=android.intent.action.DIAL;S.browser_fallback_url=https://portal.example.id/kontak;end" to
+        OpenApp("intent:#Intent;action=android.intent.action.DIAL;end", "https://portal.example.id/kontak"),
+      // parseUri decodes the key too, and the last of two values is the one the intent keeps.
+      "intent://x#Intent;S.browser%5Ffallback%5Furl=https://a.example.id/;S.browser_fallback_url=https://b.example.id/;end" to
+        OpenApp("intent://x#Intent;end", "https://b.example.id/"),
+      // The scheme as the engine would never spell it, but parseUri wants it in lower case.
+      "INTENT://x#Intent;S.browser_fallback_url=https://portal.example.id/;end" to
+        OpenApp("intent://x#Intent;end", "https://portal.example.id/"),
+      // Another extra that merely mentions the name stays with the intent.
+      "intent://x#Intent;S.asal=browser_fallback_url;end" to OpenApp("intent://x#Intent;S.asal=browser_fallback_url;end", null),
+    )
+    for ((url, expected) in cases) assertEquals(expected, mainFrame(url, TAP), url)
+  }
+
+  @Test
+  fun `refuses a fallback that is not a web address, and keeps none for an address parseUri refuses`() {
+    val refused = listOf(
+      "javascript:alert(document.cookie)",
+      "javascript%3Aalert(1)",
+      "intent%3A%2F%2Fevil%23Intent%3Bscheme%3Dx%3Bend",
+      "file:///data/data/id.tanvor.app/shared_prefs/a.xml",
+      "data:text/html,<script>alert(1)</script>",
+      "https:portal.example.id",
+      "https://",
+      "https://portal.example.id/%E0%A4",
+      "https://portal.example.id/%zz",
+      "https://portal.example.id/%0a",
+    )
+    for (fallback in refused) {
+      val decision = mainFrame("intent://x#Intent;scheme=zxing;S.browser_fallback_url=$fallback;end", TAP)
+      assertEquals(OpenApp("intent://x#Intent;scheme=zxing;end", null), decision, fallback)
+    }
+    // No `end`, or a fragment that is not the intent's: parseUri refuses or reads no extras.
+    val unread = listOf(
+      "intent://x#Intent;S.browser_fallback_url=https://portal.example.id/",
+      "intent://x#Intent;S.browser_fallback_url=https://portal.example.id/;",
+      "intent://x#Intent;S.browser_fallback_url=https://portal.example.id/#bagian;end",
+      "intent://x#intent;S.browser_fallback_url=https://portal.example.id/;end",
+    )
+    for (url in unread) assertEquals(null, (mainFrame(url, TAP) as OpenApp).fallbackUrl, url)
+  }
+
+  @Test
+  fun `refuses an intent whose data is this app's files or the engine's own pages`() {
+    val cases = listOf(
+      "content" to true, "FILE" to true, "about" to true, "chrome" to true, "devtools" to true,
+      "https" to false, "tel" to false, "whatsapp" to false, null to false,
+    )
+    for ((scheme, expected) in cases) assertEquals(expected, ExternalLinks.refusesIntentData(scheme), "$scheme")
+  }
+}
+
+class PortalSessionLinkTest {
+  private val host = FakeHost()
+  private val session = PortalSession(host).apply { start() }
+
+  private fun offered(url: String, isRedirect: Boolean = false, hasGesture: Boolean = false, isForMainFrame: Boolean = true) =
+    session.onNavigation(host.page, url, isForMainFrame, isRedirect, hasGesture)
+
+  @Test
+  fun `a redirect keeps the origin of the navigation it redirects`() {
+    assertEquals(TAP, offered("https://wa.me/6281234567890", hasGesture = true))
+    assertEquals(TAP, offered("https://api.whatsapp.com/send?phone=6281234567890", isRedirect = true))
+    assertEquals(TAP, offered("whatsapp://send?phone=6281234567890", isRedirect = true))
+
+    assertEquals(SCRIPT, offered("https://iklan.example.id/klik"))
+    assertEquals(SCRIPT, offered("market://details?id=id.iklan", isRedirect = true))
+
+    session.loadUrl("https://portal.example.id/")
+    assertEquals(APP, offered("tel:123", isRedirect = true))
+
+    offered("https://portal.example.id/masuk", hasGesture = true)
+    host.page.finishLoad("https://portal.example.id/")
+    host.page.finishLoad("https://portal.example.id/masuk")
+    session.goBack()
+    assertEquals(APP, offered("intent://x#Intent;end", isRedirect = true))
+  }
+
+  @Test
+  fun `names no origin for a sub-frame or a web view that is no longer current`() {
+    assertEquals(null, offered("tel:123", hasGesture = true, isForMainFrame = false))
+    val old = host.page
+    session.onRenderGone(old, crashed = true, errorCode = -1, description = "gone")
+    assertEquals(null, session.onNavigation(old, "tel:123", isForMainFrame = true, isRedirect = false, hasGesture = true))
+  }
+
+  @Test
+  fun `keeps the page's later certificate errors its resources' after a link handed to an app`() {
+    session.loadUrl("https://portal.example.id/")
+    session.onPageStarted(host.page, "https://portal.example.id/")
+    session.onPageFinished(host.page, "https://portal.example.id/")
+    // Overridden at its start, the tapped link raises nothing more.
+    offered("tel:+6221500123", hasGesture = true)
+    session.onCertificateError(host.page, "https://cdn.example.id/gambar.png", -11, "SSL error 3")
+    assertEquals(false, host.errors().last()["isForMainFrame"])
+  }
+}
