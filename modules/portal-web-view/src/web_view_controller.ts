@@ -1,5 +1,6 @@
 import { CodedError } from "expo";
 
+import { SnapshotStore } from "../../snapshot-store";
 import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
@@ -92,13 +93,12 @@ class RequestOutlivedError extends Error {
  * handler fails, and only to the view that asked.
  */
 export class WebViewController implements PortalWebViewController {
-  private settings: WebViewSettings = {
+  private readonly settings = new SnapshotStore<WebViewSettings>({
     javaScriptEnabled: false,
     webViewBackgroundColor: 0xffffffff,
     geolocationEnabled: false,
     initialUrl: "",
-  };
-  private readonly settingsListeners = new Set<() => void>();
+  });
   /** The native view commands go to: the one React attached last, kept while its ref is away. */
   private view: NativePortalWebViewRef | null = null;
   /** Whether React has the ref of `view` attached now; a destroyed view's never comes back. */
@@ -185,14 +185,9 @@ export class WebViewController implements PortalWebViewController {
 
   // For PortalWebView.
 
-  readonly subscribeSettings = (listener: () => void): (() => void) => {
-    this.settingsListeners.add(listener);
-    return () => {
-      this.settingsListeners.delete(listener);
-    };
-  };
+  readonly subscribeSettings = this.settings.subscribe;
 
-  readonly getSettings = (): WebViewSettings => this.settings;
+  readonly getSettings = this.settings.getSnapshot;
 
   /**
    * Called when React attaches the native view's ref. The same view attached again keeps its
@@ -377,10 +372,7 @@ export class WebViewController implements PortalWebViewController {
   }
 
   private updateSettings(change: Partial<WebViewSettings>): void {
-    this.settings = { ...this.settings, ...change };
-    for (const listener of this.settingsListeners) {
-      listener();
-    }
+    this.settings.update((current) => ({ ...current, ...change }));
   }
 }
 

@@ -1,3 +1,5 @@
+import { SnapshotStore } from "../../../../modules/snapshot-store";
+
 /** The exit dialog's answer: yes, no, or none when it was dismissed with the back key. */
 export type ExitAnswer = "yes" | "no" | null;
 
@@ -7,16 +9,11 @@ export type ExitAnswer = "yes" | "no" | null;
  */
 export class ExitPrompt {
   private resolve: ((answer: ExitAnswer) => void) | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly open = new SnapshotStore(false);
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.open.subscribe;
 
-  readonly isOpen = (): boolean => this.resolve !== null;
+  readonly isOpen = this.open.getSnapshot;
 
   ask(): Promise<ExitAnswer> {
     // A second back press while the dialog shows cannot reach here (the dialog takes it), but
@@ -24,7 +21,7 @@ export class ExitPrompt {
     this.resolve?.(null);
     return new Promise((resolve) => {
       this.resolve = resolve;
-      this.notify();
+      this.open.set(true);
     });
   }
 
@@ -32,11 +29,7 @@ export class ExitPrompt {
     const resolve = this.resolve;
     if (!resolve) return;
     this.resolve = null;
-    this.notify();
+    this.open.set(false);
     resolve(answer);
   };
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }

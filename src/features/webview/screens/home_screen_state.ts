@@ -3,6 +3,7 @@ import {
   type PortalWebViewController,
   type ResourceError,
 } from "../../../../modules/portal-web-view";
+import { SnapshotStore } from "../../../../modules/snapshot-store";
 import { palette } from "../../../core/theme/app_theme";
 import { type AppExit } from "../../../platform/app_exit";
 import { type Camera } from "../../../platform/camera";
@@ -161,25 +162,17 @@ export class _HomeScreenState<
   private firstLoad: Promise<void> | null = null;
   /** What the web view reported while the screen was detached, since its last page start. */
   private missed: PageEvent[] = [];
-  private snapshot: PortalSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly drawn = new SnapshotStore(this.takeSnapshot());
 
   constructor(
     private readonly services: PortalServices<C>,
     private readonly config: PortalConfig,
     private readonly exitPrompt: ExitPrompt,
-  ) {
-    this.snapshot = this.takeSnapshot();
-  }
+  ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.drawn.subscribe;
 
-  readonly getSnapshot = (): PortalSnapshot => this.snapshot;
+  readonly getSnapshot = this.drawn.getSnapshot;
 
   /** The web view's handle; there is one from the first render on. */
   get controller(): C {
@@ -413,8 +406,7 @@ export class _HomeScreenState<
     const keys = Object.keys(change) as (keyof DrawnFields)[];
     if (keys.every((key) => fields[key] === change[key])) return;
     Object.assign(this, change);
-    this.snapshot = this.takeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.drawn.set(this.takeSnapshot());
   }
 
   private takeSnapshot(): PortalSnapshot {
