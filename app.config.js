@@ -1,5 +1,6 @@
 // @ts-check
 const {
+  announceHomeUrl,
   bundlesForWebOnly,
   checkBuildSettingsOrExit,
 } = require("./src/core/config/build_settings");
@@ -12,8 +13,11 @@ const webPreview =
   bundlesForWebOnly(process.argv);
 
 // Refuse a bad portal address or trusted origin when the app is bundled or its native project
-// is generated, rather than ship an app that opens the wrong portal or trusts the wrong site.
-checkBuildSettingsOrExit(process.env, { webPreview });
+// is generated, rather than ship an app that opens the wrong portal or trusts the wrong site;
+// then say which portal this build is for.
+announceHomeUrl(checkBuildSettingsOrExit(process.env, { webPreview }), {
+  webPreview,
+});
 
 /** @param {import('expo/config').ConfigContext} context */
 module.exports = ({ config }) =>

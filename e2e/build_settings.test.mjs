@@ -1,28 +1,40 @@
 // Bad build settings as a person meets them on the command line: refused before anything is
 // built, once, in one line that names the setting.
 import assert from "node:assert/strict";
-import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after, describe, it } from "node:test";
+import { after, before, describe, it } from "node:test";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), "tanvor-settings-"));
 after(() => rmSync(work, { recursive: true, force: true }));
 
-function run(command, args, env) {
+function run(command, args, env, cwd = ROOT) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: ROOT,
+      cwd,
       env: { ...process.env, CI: "1", ...env },
     });
     let output = "";
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
+    // A setting that is not refused goes on to build, and the preview then serves until it is
+    // stopped: end it, so that the test fails rather than waits.
+    const timer = setTimeout(() => child.kill(), 120_000);
     child.on("error", reject);
-    child.on("exit", (code) => resolve({ code, output: output.trim() }));
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      resolve({ code, output: output.trim() });
+    });
   });
 }
 
@@ -65,6 +77,33 @@ describe("expo export with a bad build setting", () => {
       { EXPO_PUBLIC_TRUSTED_ORIGINS: "https://peta.example.id/peta" },
       'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "https://peta.example.id/peta" is refused',
     ],
+    [
+      "a misspelt home address variable",
+      { EXPO_PUBLIC_HOME_URI: "https://portal.example.id/" },
+      "EXPO_PUBLIC_HOME_URI: TANVOR reads no such variable; did you mean EXPO_PUBLIC_HOME_URL?",
+    ],
+    [
+      "a misspelt trusted origins variable",
+      { EXPO_PUBLIC_TRUSTED_ORIGIN: "https://peta.example.id" },
+      "EXPO_PUBLIC_TRUSTED_ORIGIN: TANVOR reads no such variable; did you mean EXPO_PUBLIC_TRUSTED_ORIGINS?",
+    ],
+    ...["https://localhost/", "https://127.0.0.1/", "https://[::1]/"].map(
+      (home) => [
+        `the loopback home address ${home}`,
+        { EXPO_PUBLIC_HOME_URL: home },
+        `EXPO_PUBLIC_HOME_URL: The portal home address "${home}" is refused: its host ${new URL(home).hostname} would be the phone itself`,
+      ],
+    ),
+    [
+      "a single-name home address",
+      { EXPO_PUBLIC_HOME_URL: "https://portal/" },
+      'EXPO_PUBLIC_HOME_URL: The portal home address "https://portal/" is refused: its host "portal" is a single name',
+    ],
+    [
+      "a home address with quotes inside the value",
+      { EXPO_PUBLIC_HOME_URL: '"https://portal.example.id/"' },
+      `EXPO_PUBLIC_HOME_URL: The portal home address ""https://portal.example.id/"" is refused: it has quotes around it; remove them`,
+    ],
   ]) {
     it(`refuses ${situation} before bundling, in one line`, async () => {
       const outDir = join(work, "export");
@@ -77,6 +116,74 @@ describe("expo export with a bad build setting", () => {
       assert.equal(existsSync(outDir), false);
     });
   }
+});
+
+describe("expo prebuild", () => {
+  // A copy of the tracked files, so that a prebuild that goes ahead writes nowhere near the
+  // checkout; the packages are the checkout's own.
+  let project;
+  const prebuild = (env) =>
+    run(
+      "npx",
+      ["expo", "prebuild", "--platform", "android", "--no-install"],
+      { EXPO_OFFLINE: "1", ...env },
+      project,
+    );
+  const reset = () =>
+    rmSync(join(project, "android"), { recursive: true, force: true });
+
+  before(() => {
+    project = join(work, "prebuild");
+    mkdirSync(project);
+    const files = execFileSync(
+      "git",
+      ["ls-files", "-co", "--exclude-standard", "-z"],
+      {
+        cwd: ROOT,
+      },
+    );
+    execFileSync(
+      "bash",
+      ["-c", `tar --null -T - -cf - | tar -xf - -C "${project}"`],
+      {
+        cwd: ROOT,
+        input: files,
+      },
+    );
+    symlinkSync(join(ROOT, "node_modules"), join(project, "node_modules"));
+  });
+
+  for (const [situation, env, line] of [
+    [
+      "from EXPO_PUBLIC_HOME_URL",
+      { EXPO_PUBLIC_HOME_URL: " https://Layanan.example.id " },
+      "TANVOR portal address: https://layanan.example.id/ (from EXPO_PUBLIC_HOME_URL)",
+    ],
+    [
+      "the default",
+      {},
+      "TANVOR portal address: https://portal.tanvor.id/ (the default; EXPO_PUBLIC_HOME_URL is not set)",
+    ],
+  ]) {
+    it(`names the portal address it bakes in, once: ${situation}`, async () => {
+      reset();
+      const { code, output } = await prebuild(env);
+      assert.equal(code, 0, output);
+      const lines = output
+        .split("\n")
+        .filter((l) => l.includes("TANVOR portal address"));
+      assert.deepEqual(lines, [line], output);
+    });
+  }
+
+  it("refuses a misspelt variable before it writes the project, in one line", async () => {
+    reset();
+    assertOneLine(
+      await prebuild({ EXPO_PUBLIC_TRUSTED_ORIGIN: "https://peta.example.id" }),
+      "EXPO_PUBLIC_TRUSTED_ORIGIN: TANVOR reads no such variable; did you mean EXPO_PUBLIC_TRUSTED_ORIGINS?",
+    );
+    assert.equal(existsSync(join(project, "android")), false);
+  });
 });
 
 describe("npm run web", () => {
@@ -100,6 +207,13 @@ describe("npm run web", () => {
     } finally {
       server.close();
     }
+  });
+
+  it("refuses a misspelt variable before building", async () => {
+    assertOneLine(
+      await web({ EXPO_PUBLIC_HOME_URI: "http://127.0.0.1:8090/" }),
+      "EXPO_PUBLIC_HOME_URI: TANVOR reads no such variable; did you mean EXPO_PUBLIC_HOME_URL?",
+    );
   });
 
   it("refuses a bad trusted origin before building", async () => {

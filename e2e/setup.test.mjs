@@ -181,6 +181,36 @@ describe("a fresh checkout on Node 20", () => {
   });
 });
 
+describe("every npm script on Node 20, before npm ci", () => {
+  // Only what the check itself needs is there, as before `npm ci`: a script that reaches for
+  // anything else (npx expo, a test runner) fails in its own words instead of the check's.
+  let project;
+  before(() => {
+    project = join(work, "scripts-only");
+    mkdirSync(join(project, "scripts"), { recursive: true });
+    for (const file of [
+      "package.json",
+      ".node-version",
+      "scripts/check_node.cjs",
+    ]) {
+      copyFileSync(join(ROOT, file), join(project, file));
+    }
+  });
+
+  for (const script of Object.keys(pkg.scripts)) {
+    it(`npm run ${script} stops with the Node.js check's one line`, async () => {
+      const result = await onOldNode(`npm run ${script}`, { cwd: project });
+      assert.equal(result.code, 1, result.stdout + result.stderr);
+      assert.equal(result.stderr.trim().split("\n").length, 1, result.stderr);
+      assert.match(
+        result.stderr,
+        /^Node\.js 20\.\d+\.\d+ \(.+\) cannot run TANVOR/,
+      );
+      assert.ok(result.stderr.includes("run `source scripts/use_node.sh`"));
+    });
+  }
+});
+
 describe("source scripts/use_node.sh on Node 20", () => {
   // The shell's options and names before and after, and the Node.js it ends with.
   const SOURCE = `

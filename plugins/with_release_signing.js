@@ -80,6 +80,10 @@ function signReleaseWithUploadKey(gradle) {
   );
 }
 
+// The template's advice over its release signing line, which this plugin has followed.
+const KEYSTORE_ADVICE =
+  /^[ \t]*\/\/ Caution! In production, you need to generate your own keystore file\.\r?\n(?:[ \t]*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\.\r?\n)?/m;
+
 /**
  * @param {string} gradle
  * @returns {string}
@@ -101,7 +105,7 @@ function withUploadKeySigning(gradle) {
     offset: 0,
     comment: "    //",
   }).contents;
-  src = signReleaseWithUploadKey(src);
+  src = signReleaseWithUploadKey(src).replace(KEYSTORE_ADVICE, "");
   return mergeContents({
     src,
     newSrc: GUARD,

@@ -28,6 +28,9 @@ describe("withUploadKeySigning", () => {
     expect(releaseBuildType(signed)).not.toMatch(/signingConfigs\.debug/);
     // Debug builds keep the debug key.
     expect(signed).toMatch(/debug \{\s*signingConfig signingConfigs\.debug/);
+    // The template's advice to make a keystore, which no longer applies, is gone with its link.
+    expect(releaseBuildType(template)).toMatch(/Caution! In production/);
+    expect(signed).not.toMatch(/Caution! In production|signed-apk-android/);
   });
 
   it("gives the same project when prebuild runs again over its own output", () => {

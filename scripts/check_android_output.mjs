@@ -1,7 +1,8 @@
 // Reads what a generated Android project would ship and reports each finding as "ok: ..." or
 // "MISSING: ...": the launcher icon's layers measured on the generated images, the splash, the
-// permissions left after manifest merge, backup, the theme, the configuration changes kept in
-// place, and release signing. Run by check_android_project.sh on a prebuilt copy:
+// permissions left after manifest merge, the hardware that stays optional, backup, the theme
+// and its primary colour, the configuration changes kept in place, and release signing. Run by
+// check_android_project.sh on a prebuilt copy:
 //   node scripts/check_android_output.mjs <project copy> [secret values that must not appear...]
 import { Jimp } from "jimp";
 import { spawnSync } from "node:child_process";
@@ -152,6 +153,64 @@ async function checkSplash() {
   }
 }
 
+/** The manifests of the libraries and local modules that the merger adds to the app's. */
+function libraryManifests() {
+  const manifests = [];
+  const visit = (dir, depth) => {
+    for (const name of existsSync(dir) ? readdirSync(dir) : []) {
+      const path = join(dir, name);
+      if (name.startsWith("@") && depth === 0) visit(path, 1);
+      else if (existsSync(join(path, "android/src/main/AndroidManifest.xml"))) {
+        manifests.push(join(path, "android/src/main/AndroidManifest.xml"));
+      }
+    }
+  };
+  visit(join(project, "node_modules"), 0);
+  visit(join(project, "modules"), 1);
+  return manifests;
+}
+
+// Hardware: the store hides an app from devices that lack a feature it requires, and reads the
+// camera, microphone and location permissions as requiring theirs unless the manifest says
+// otherwise. The merger ORs android:required, whose default is true, so a library that
+// declares one of these without required="false" makes it required again.
+const OPTIONAL_FEATURES = [
+  "camera",
+  "camera.autofocus",
+  "microphone",
+  "location",
+  "location.gps",
+  "location.network",
+].map((name) => `android.hardware.${name}`);
+
+function checkHardwareFeatures() {
+  const declared = elements(
+    read(join(main, "AndroidManifest.xml")),
+    "uses-feature",
+  );
+  for (const name of OPTIONAL_FEATURES) {
+    const entries = declared.filter((e) => e["android:name"] === name);
+    expect(
+      `${name} declared not required`,
+      entries.length > 0 &&
+        entries.every((e) => e["android:required"] === "false"),
+    );
+  }
+  const required = libraryManifests().flatMap((path) =>
+    elements(readFileSync(path, "utf8"), "uses-feature")
+      .filter((entry) => entry["android:required"] !== "false")
+      .map(
+        (entry) =>
+          `${entry["android:name"] ?? entry["android:glEsVersion"]} by ${relative(project, path).split("/android/")[0]}`,
+      ),
+  );
+  expect(
+    "no library manifest requires a hardware feature",
+    required.length === 0,
+    required.join(", "),
+  );
+}
+
 // Permissions: the main manifest asks for what the features use; everything else that a
 // library's manifest brings, or the template had, is removed at merge.
 function checkPermissions() {
@@ -206,19 +265,7 @@ function checkPermissions() {
     );
   }
   // Library manifests merged into the app: what they declare is either used or removed.
-  const manifests = [];
-  const visit = (dir, depth) => {
-    for (const name of existsSync(dir) ? readdirSync(dir) : []) {
-      const path = join(dir, name);
-      if (name.startsWith("@") && depth === 0) visit(path, 1);
-      else if (existsSync(join(path, "android/src/main/AndroidManifest.xml"))) {
-        manifests.push(join(path, "android/src/main/AndroidManifest.xml"));
-      }
-    }
-  };
-  visit(join(project, "node_modules"), 0);
-  visit(join(project, "modules"), 1);
-  for (const path of manifests) {
+  for (const path of libraryManifests()) {
     for (const entry of elements(
       readFileSync(path, "utf8"),
       "uses-permission",
@@ -268,6 +315,20 @@ function checkTheme(linked) {
     !parent.includes("DayNight") || forcedLight,
     `AppTheme parent ${parent}`,
   );
+  // The brand blue, as the app's palette has it (src/core/theme/app_theme.ts).
+  const brand =
+    /brandBlue:\s*0xff([0-9a-f]{6})\b/i.exec(
+      read(join(ROOT, "src/core/theme/app_theme.ts")),
+    )?.[1] ?? "";
+  const colors = read(join(res, "values/colors.xml"));
+  const primary = /<color name="colorPrimary">([^<]*)</.exec(colors)?.[1] ?? "";
+  expect(
+    "colorPrimary is the brand blue",
+    brand !== "" &&
+      primary.toLowerCase() === `#${brand.toLowerCase()}` &&
+      /<item name="colorPrimary">@color\/colorPrimary</.test(styles),
+    `colorPrimary ${primary || "missing"}, brand #${brand}`,
+  );
 }
 
 function checkConfigChanges() {
@@ -315,6 +376,10 @@ function checkReleaseSigning() {
       ),
   );
   expect(
+    "no template comment about generating a keystore over the release signing",
+    !/Caution! In production|signed-apk-android/.test(gradle),
+  );
+  expect(
     "packaging a release without an upload key fails",
     /taskGraph\.whenReady[\s\S]*throw new GradleException\("Release signing/.test(
       gradle,
@@ -359,6 +424,7 @@ const linked = process.env.LINKED_PACKAGES ?? "";
 await checkIcon();
 await checkSplash();
 checkPermissions();
+checkHardwareFeatures();
 checkBackup();
 checkTheme(linked.split(","));
 checkConfigChanges();

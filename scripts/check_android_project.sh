@@ -2,8 +2,9 @@
 # Generates the Android project into a throw-away copy of the working tree and checks what the
 # app relies on: the local web view module is linked, and the manifest asks for what it needs.
 # Then what the project would ship (scripts/check_android_output.mjs): the launcher icon inside
-# its safe zone, the splash, no other permissions, no backup, the light theme, font size changes
-# kept in place, and release signing with an upload key that is read only when Gradle runs. The
+# its safe zone, the splash, no other permissions, camera, microphone and location hardware
+# optional, no backup, the light theme in the brand blue, font size changes kept in place, and
+# release signing with an upload key that is read only when Gradle runs. The
 # project is generated with the signing variables set to throw-away values, none of which may
 # end up in it.
 set -euo pipefail

@@ -1,7 +1,8 @@
 // Two Android bundles in a row with different build settings, on whatever the bundler's cache
 // already holds (it is shared by every checkout on the machine): each must carry its own home
 // address and trusted origin, never the other's. The values are new on every run, so no earlier
-// build can have left them in the cache.
+// build can have left them in the cache. Each export also names the portal address it bakes in,
+// once.
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readdirSync, readFileSync, rmSync } from "node:fs";
@@ -10,6 +11,7 @@ import { join } from "node:path";
 const ROOT = new URL("..", import.meta.url).pathname;
 const run = randomBytes(4).toString("hex");
 
+let failures = 0;
 const builds = ["a", "b"].map((name) => ({
   name,
   outDir: join(ROOT, ".expo", `export-check-${name}`),
@@ -27,7 +29,6 @@ function bundleText(dir) {
     .join("\n");
 }
 
-let failures = 0;
 for (const build of builds) {
   rmSync(build.outDir, { recursive: true, force: true });
   const result = spawnSync(
@@ -44,6 +45,18 @@ for (const build of builds) {
     process.exit(1);
   }
   console.log(`ok: android bundle ${build.name} exported`);
+  const announced = `${result.stdout}\n${result.stderr}`
+    .split("\n")
+    .filter((line) => line.startsWith("TANVOR portal address:"));
+  const expected = `TANVOR portal address: ${build.env.EXPO_PUBLIC_HOME_URL} (from EXPO_PUBLIC_HOME_URL)`;
+  if (announced.length === 1 && announced[0] === expected) {
+    console.log(`ok: export ${build.name} names its portal address once`);
+  } else {
+    console.log(
+      `WRONG: export ${build.name} should print "${expected}" once, printed ${JSON.stringify(announced)}`,
+    );
+    failures += 1;
+  }
 }
 
 for (const build of builds) {

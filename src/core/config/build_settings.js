@@ -3,7 +3,20 @@
 // bundled: by app.config.js (export, prebuild, run:android) and by the web preview's command.
 // The app itself reads the home address through home_url.ts; the rest stays out of its bundle.
 
-const { isLoopback, parseHomeUrl } = require("./home_url_rules");
+const {
+  DEFAULT_HOME_URL,
+  isLoopback,
+  parseHomeUrl,
+  quotedValue,
+  unreachableFromPhone,
+} = require("./home_url_rules");
+
+/** The build variables the app reads; any other close to one of them is taken for a typo. */
+const READ_VARIABLES = [
+  "EXPO_PUBLIC_HOME_URL",
+  "EXPO_PUBLIC_TRUSTED_ORIGINS",
+  "EXPO_PUBLIC_WEB_PREVIEW",
+];
 
 /** A build setting that is refused; its message is one line naming the variable and the value. */
 class BuildSettingError extends Error {
@@ -19,14 +32,16 @@ class BuildSettingError extends Error {
 
 /**
  * Checks one entry of EXPO_PUBLIC_TRUSTED_ORIGINS the way the home address is checked: an
- * absolute https origin, with nothing after the host and port. Returns the origin; throws a
- * reason otherwise.
+ * absolute https origin on a host a phone can reach, with nothing after the host and port.
+ * Returns the origin; throws a reason otherwise.
  *
  * @param {string} entry
- * @param {{ allowLoopbackHttp?: boolean }} options
+ * @param {{ webPreview?: boolean }} options
  * @returns {string}
  */
 function parseTrustedOrigin(entry, options) {
+  const quoted = quotedValue(entry);
+  if (quoted !== null) throw new Error(quoted.replace("address", "origin"));
   /** @type {URL} */
   let url;
   try {
@@ -34,16 +49,17 @@ function parseTrustedOrigin(entry, options) {
   } catch {
     throw new Error("it is not an absolute URL");
   }
+  const webPreview = options.webPreview === true;
   const loopbackHttp =
-    options.allowLoopbackHttp === true &&
-    url.protocol === "http:" &&
-    isLoopback(url.hostname);
+    webPreview && url.protocol === "http:" && isLoopback(url.hostname);
   if (url.protocol !== "https:" && !loopbackHttp) {
     throw new Error("it must use https");
   }
   if (url.username !== "" || url.password !== "") {
     throw new Error("it must not carry a user name or password");
   }
+  const unreachable = webPreview ? null : unreachableFromPhone(url.hostname);
+  if (unreachable !== null) throw new Error(unreachable);
   if (url.hostname.includes("*")) {
     // Origins are compared whole; a pattern would silently match nothing.
     throw new Error("wildcards are not supported, list each origin");
@@ -61,7 +77,7 @@ function parseTrustedOrigin(entry, options) {
  * each entry is trimmed and checked. Throws `BuildSettingError` naming the first bad entry.
  *
  * @param {string | undefined} value
- * @param {{ allowLoopbackHttp?: boolean }} [options]
+ * @param {{ webPreview?: boolean }} [options]
  * @returns {string[]}
  */
 function parseTrustedOrigins(value, options = {}) {
@@ -82,17 +98,74 @@ function parseTrustedOrigins(value, options = {}) {
 }
 
 /**
+ * The edit distance between `a` and `b`, a swap of two neighbours counting as one edit
+ * (optimal string alignment).
+ *
+ * @param {string} a
+ * @param {string} b
+ */
+function editDistance(a, b) {
+  /** @type {number[][]} */
+  const d = Array.from({ length: a.length + 1 }, (_, i) =>
+    Array.from({ length: b.length + 1 }, (_, j) =>
+      i === 0 ? j : j === 0 ? i : 0,
+    ),
+  );
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const row = /** @type {number[]} */ (d[i]);
+      const above = /** @type {number[]} */ (d[i - 1]);
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let best = Math.min(
+        /** @type {number} */ (above[j]) + 1,
+        /** @type {number} */ (row[j - 1]) + 1,
+        /** @type {number} */ (above[j - 1]) + cost,
+      );
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        best = Math.min(best, /** @type {number} */ (d[i - 2]?.[j - 2]) + 1);
+      }
+      row[j] = best;
+    }
+  }
+  return /** @type {number} */ (d[a.length]?.[b.length]);
+}
+
+/**
+ * Refuses a variable in `env` that the app does not read but whose name is within two edits of
+ * one it does, case aside (EXPO_PUBLIC_HOME_URI, EXPO_PUBLIC_TRUSTED_ORIGIN): left alone, the
+ * build would quietly take the default portal, or trust no extra origin.
+ *
+ * @param {Record<string, string | undefined>} env
+ */
+function refuseMisspeltVariables(env) {
+  for (const name of Object.keys(env).sort()) {
+    if (env[name] === undefined || READ_VARIABLES.includes(name)) continue;
+    const meant = READ_VARIABLES.find(
+      (read) => editDistance(name.toUpperCase(), read) <= 2,
+    );
+    if (meant !== undefined) {
+      throw new BuildSettingError(
+        name,
+        `TANVOR reads no such variable; did you mean ${meant}? Rename it, or unset it.`,
+      );
+    }
+  }
+}
+
+/**
  * Checks the build settings in `env`. `webPreview` is the local web preview, which may use
- * plain http on loopback and, with no home address set, opens its own demo portal.
+ * plain http on loopback and any host and, with no home address set, opens its own demo portal.
  * Surrounding spaces are ignored; a home address that is set but empty is refused rather than
- * replaced by the default, since that would build an app for someone else's portal.
+ * replaced by the default, since that would build an app for someone else's portal; so is a
+ * variable named close to one the app reads.
  *
  * @param {Record<string, string | undefined>} env
  * @param {{ webPreview?: boolean }} [options]
  * @returns {{ homeUrl: string | null, trustedOrigins: string[] }}
  */
 function checkBuildSettings(env, { webPreview = false } = {}) {
-  const options = { allowLoopbackHttp: webPreview };
+  refuseMisspeltVariables(env);
+  const options = { webPreview };
   const home = env.EXPO_PUBLIC_HOME_URL;
   /** @type {string | null} */
   let homeUrl = null;
@@ -119,6 +192,41 @@ function checkBuildSettings(env, { webPreview = false } = {}) {
       options,
     ),
   };
+}
+
+/**
+ * The line a build prints about the portal it is for: the address baked in and where it came
+ * from, given what `checkBuildSettings` returned.
+ *
+ * @param {{ homeUrl: string | null }} settings
+ * @param {{ webPreview?: boolean }} [options]
+ * @returns {string}
+ */
+function homeUrlAnnouncement({ homeUrl }, { webPreview = false } = {}) {
+  if (homeUrl !== null) {
+    return `TANVOR portal address: ${homeUrl} (from EXPO_PUBLIC_HOME_URL)`;
+  }
+  if (webPreview) {
+    return "TANVOR portal address: the web preview's demo portal (EXPO_PUBLIC_HOME_URL is not set)";
+  }
+  return `TANVOR portal address: ${DEFAULT_HOME_URL} (the default; EXPO_PUBLIC_HOME_URL is not set)`;
+}
+
+const ANNOUNCED = Symbol.for("tanvor.homeUrlAnnounced");
+
+/**
+ * Prints `homeUrlAnnouncement` on stderr, once per process however often the app config is
+ * read; stderr keeps it out of what `expo config --json` prints.
+ *
+ * @param {{ homeUrl: string | null }} settings
+ * @param {{ webPreview?: boolean }} [options]
+ */
+function announceHomeUrl(settings, options) {
+  const line = homeUrlAnnouncement(settings, options);
+  const seen = /** @type {Record<symbol, string | undefined>} */ (globalThis);
+  if (seen[ANNOUNCED] === line) return;
+  seen[ANNOUNCED] = line;
+  process.stderr.write(`${line}\n`);
 }
 
 /**
@@ -166,9 +274,12 @@ function checkBuildSettingsOrExit(env, options) {
 }
 
 module.exports = {
+  announceHomeUrl,
   BuildSettingError,
   bundlesForWebOnly,
   checkBuildSettings,
   checkBuildSettingsOrExit,
+  editDistance,
+  homeUrlAnnouncement,
   parseTrustedOrigins,
 };

@@ -2,6 +2,7 @@ import {
   BuildSettingError,
   bundlesForWebOnly,
   checkBuildSettings,
+  homeUrlAnnouncement,
   parseTrustedOrigins,
 } from "./build_settings";
 
@@ -28,6 +29,9 @@ describe("parseTrustedOrigins", () => {
     ["https://peta.example.id/x://y", "no path, query or fragment"],
     ["https://*.example.id", "wildcards"],
     ["http://127.0.0.1:8090", "must use https"],
+    ["https://localhost:8443", "would be the phone itself"],
+    ["https://peta", "single name"],
+    ['"https://peta.example.id"', "quotes around it; remove them"],
   ])("refuses %s (%s), naming the entry", (entry, reason) => {
     const read = () => parseTrustedOrigins(`https://ok.example.id, ${entry}`);
     expect(read).toThrow(BuildSettingError);
@@ -39,11 +43,11 @@ describe("parseTrustedOrigins", () => {
 
   it("accepts plain http on loopback only for the web preview", () => {
     expect(
-      parseTrustedOrigins("http://127.0.0.1:8090", { allowLoopbackHttp: true }),
+      parseTrustedOrigins("http://127.0.0.1:8090", { webPreview: true }),
     ).toEqual(["http://127.0.0.1:8090"]);
     expect(() =>
       parseTrustedOrigins("http://peta.example.id", {
-        allowLoopbackHttp: true,
+        webPreview: true,
       }),
     ).toThrow("must use https");
   });
@@ -84,6 +88,69 @@ describe("checkBuildSettings", () => {
       'EXPO_PUBLIC_HOME_URL: The portal home address "http://a.example.id/" is refused: it must use https.',
     );
   });
+});
+
+describe("checkBuildSettings with a variable the app does not read", () => {
+  it.each([
+    ["EXPO_PUBLIC_HOME_URI", "EXPO_PUBLIC_HOME_URL"],
+    ["EXPO_PUBLIC_HOME_URLS", "EXPO_PUBLIC_HOME_URL"],
+    ["EXPO_PUBLIC_HOEM_URL", "EXPO_PUBLIC_HOME_URL"],
+    ["EXPO_PUBLC_HOME_URL", "EXPO_PUBLIC_HOME_URL"],
+    ["expo_public_home_url", "EXPO_PUBLIC_HOME_URL"],
+    ["EXPO_PUBLIC_HOME_UR", "EXPO_PUBLIC_HOME_URL"],
+    ["EXPO_PUBLIC_TRUSTED_ORIGIN", "EXPO_PUBLIC_TRUSTED_ORIGINS"],
+    ["EXPO_PUBLIC_TRUSTED_ORIGNS", "EXPO_PUBLIC_TRUSTED_ORIGINS"],
+  ])("refuses %s, asking whether %s was meant", (name, meant) => {
+    for (const env of [
+      { [name]: "https://a.example.id/" },
+      { [name]: "https://a.example.id/", [meant]: "https://b.example.id/" },
+    ]) {
+      expect(() => checkBuildSettings(env)).toThrow(
+        `${name}: TANVOR reads no such variable; did you mean ${meant}?`,
+      );
+    }
+  });
+
+  it("names the misspelt one among other tools' variables and names further away", () => {
+    expect(() =>
+      checkBuildSettings({
+        EXPO_PUBLIC_API_URL: "https://api.example.id/",
+        EXPO_PUBLIC_HOME_URL: "https://a.example.id/",
+        EXPO_PUBLIC_PORTAL_URL: "https://b.example.id/",
+        EXPO_PUBLIC_HOME_URI: undefined,
+        HOME_URL: "https://c.example.id/",
+        EXPO_PUBLIC_TRUSTED_ORIGIN: "https://peta.example.id",
+      }),
+    ).toThrow(/^EXPO_PUBLIC_TRUSTED_ORIGIN: /);
+  });
+});
+
+describe("homeUrlAnnouncement", () => {
+  it.each<[string, string | null, boolean, string]>([
+    [
+      "from the variable",
+      "https://a.example.id/",
+      false,
+      "TANVOR portal address: https://a.example.id/ (from EXPO_PUBLIC_HOME_URL)",
+    ],
+    [
+      "the default",
+      null,
+      false,
+      "TANVOR portal address: https://portal.tanvor.id/ (the default; EXPO_PUBLIC_HOME_URL is not set)",
+    ],
+    [
+      "the preview's demo portal",
+      null,
+      true,
+      "TANVOR portal address: the web preview's demo portal (EXPO_PUBLIC_HOME_URL is not set)",
+    ],
+  ])(
+    "names the address and where it came from: %s",
+    (_, homeUrl, webPreview, line) => {
+      expect(homeUrlAnnouncement({ homeUrl }, { webPreview })).toBe(line);
+    },
+  );
 });
 
 describe("bundlesForWebOnly", () => {

@@ -18,5 +18,5 @@ function configuredHomeUrl(): string {
 
 /** The portal's home page: the only address the app loads by itself. */
 export const kHomeUrl: string = parseHomeUrl(configuredHomeUrl(), {
-  allowLoopbackHttp: isWebPreview,
+  webPreview: isWebPreview,
 });

@@ -6,6 +6,9 @@ describe("parseHomeUrl", () => {
     ["https://portal.example.id", "https://portal.example.id/"],
     ["https://PORTAL.example.id:8443/", "https://portal.example.id:8443/"],
     [" https://portal.example.id/\u00a0", "https://portal.example.id/"],
+    // A numeric address needs no name to be found.
+    ["https://10.1.2.3/", "https://10.1.2.3/"],
+    ["https://[fd00::5]/", "https://[fd00::5]/"],
   ])("accepts %s as %s", (value, href) => {
     expect(parseHomeUrl(value)).toBe(href);
   });
@@ -27,14 +30,46 @@ describe("parseHomeUrl", () => {
   });
 
   it("accepts plain http for a loopback host only when the web preview asks", () => {
-    expect(
-      parseHomeUrl("http://127.0.0.1:8080/", { allowLoopbackHttp: true }),
-    ).toBe("http://127.0.0.1:8080/");
-    expect(
-      parseHomeUrl("http://localhost:8080/", { allowLoopbackHttp: true }),
-    ).toBe("http://localhost:8080/");
+    expect(parseHomeUrl("http://127.0.0.1:8080/", { webPreview: true })).toBe(
+      "http://127.0.0.1:8080/",
+    );
+    expect(parseHomeUrl("http://localhost:8080/", { webPreview: true })).toBe(
+      "http://localhost:8080/",
+    );
     expect(() =>
-      parseHomeUrl("http://portal.example.id/", { allowLoopbackHttp: true }),
+      parseHomeUrl("http://portal.example.id/", { webPreview: true }),
     ).toThrow("https");
+  });
+
+  describe("on a host a phone cannot reach", () => {
+    it.each([
+      ["https://localhost/", "would be the phone itself"],
+      ["https://127.0.0.1/", "would be the phone itself"],
+      ["https://127.8.0.1:8443/", "would be the phone itself"],
+      ["https://[::1]/", "would be the phone itself"],
+      ["https://portal.localhost/", "would be the phone itself"],
+      ["https://localhost./", "would be the phone itself"],
+      ["https://portal/", 'host "portal" is a single name'],
+      ["https://Portal:8443/", 'host "portal" is a single name'],
+      ["https://portal./", 'host "portal" is a single name'],
+    ])("refuses %s (%s), except in the web preview", (value, reason) => {
+      expect(() => parseHomeUrl(value)).toThrow(HomeUrlError);
+      expect(() => parseHomeUrl(value)).toThrow(reason);
+      expect(() => parseHomeUrl(value, { webPreview: true })).not.toThrow();
+    });
+  });
+
+  it.each([
+    '"https://portal.example.id/"',
+    "'https://portal.example.id/'",
+    ' "https://portal.example.id/" ',
+    '"https://portal.example.id/',
+    "\u201chttps://portal.example.id/\u201d",
+  ])("refuses %s and says to remove the quotes", (value) => {
+    for (const webPreview of [false, true]) {
+      expect(() => parseHomeUrl(value, { webPreview })).toThrow(
+        `The portal home address "${value}" is refused: it has quotes around it; remove them`,
+      );
+    }
   });
 });
