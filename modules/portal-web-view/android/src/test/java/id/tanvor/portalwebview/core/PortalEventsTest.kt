@@ -1,7 +1,7 @@
 package id.tanvor.portalwebview.core
 
-import org.junit.Test
 import kotlin.test.assertEquals
+import org.junit.Test
 
 class EventPayloadsTest {
   @Test
