@@ -96,11 +96,11 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     session.answerGeolocation(requestId, allow, retain)
   }
 
-  fun answerPermission(requestId: Int, granted: List<String>?) {
+  fun answerPermission(requestId: Int, granted: List<String>) {
     session.answerPermission(requestId, granted)
   }
 
-  fun answerFileChooser(requestId: Int, uris: List<String>?) {
+  fun answerFileChooser(requestId: Int, uris: List<String>) {
     session.answerFileChooser(requestId, uris)
   }
 

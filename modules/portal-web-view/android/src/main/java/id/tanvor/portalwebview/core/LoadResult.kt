@@ -1,6 +1,9 @@
 package id.tanvor.portalwebview.core
 
-/** How a load request ends; a failure carries the code and message `loadUrl` rejects with. */
+/**
+ * How a load request ends; a failure carries the code and message `loadUrl` rejects with. The
+ * binding's side of the same codes is `src/portal_web_view.contract.ts`.
+ */
 enum class LoadResult(val errorCode: String?) {
   ISSUED(null),
 

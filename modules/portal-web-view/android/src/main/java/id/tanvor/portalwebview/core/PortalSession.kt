@@ -180,7 +180,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (from === webView) host.emit(PortalEvent.PROGRESS, EventPayloads.progress(progress))
   }
 
-  fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean?) {
+  fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
     if (from === webView) {
       host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, isForMainFrame))
     }
@@ -287,10 +287,15 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     requests.permissions.withdraw(request)
   }
 
+  /**
+   * [mode] is Android's `FileChooserParams.getMode()`; [answer] takes null for "nothing
+   * chosen", as `onReceiveValue` does. A mode the binding does not know is answered at once.
+   */
   fun onFileChooser(isCaptureEnabled: Boolean, acceptTypes: List<String?>, mode: Int, answer: (List<String>?) -> Unit) {
+    val chooserMode = FileChooserMode.fromAndroid(mode) ?: return answer(null)
     val id = requests.fileChoosers.open(token = null, answer = answer, decline = { answer(null) })
     announce(requests.fileChoosers, id, PortalEvent.SHOW_FILE_CHOOSER) {
-      EventPayloads.fileChooser(id, isCaptureEnabled, acceptTypes, mode)
+      EventPayloads.fileChooser(id, isCaptureEnabled, acceptTypes, chooserMode)
     }
   }
 
@@ -311,18 +316,18 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     requests.geolocation.answer(requestId, GeolocationAnswer(allow, retain))
   }
 
-  /** Null or no resources at all denies the whole request. */
-  fun answerPermission(requestId: Int, granted: List<String>?) {
-    if (granted.isNullOrEmpty()) {
+  /** No resources at all denies the whole request: Android's `grant` takes no empty list. */
+  fun answerPermission(requestId: Int, granted: List<String>) {
+    if (granted.isEmpty()) {
       requests.permissions.decline(requestId)
     } else {
       requests.permissions.answer(requestId, granted)
     }
   }
 
-  /** Null or no files at all is "nothing chosen". */
-  fun answerFileChooser(requestId: Int, uris: List<String>?) {
-    requests.fileChoosers.answer(requestId, uris?.takeIf { it.isNotEmpty() })
+  /** No files at all is "nothing chosen", which Android hears as null: an empty array counts as a choice. */
+  fun answerFileChooser(requestId: Int, uris: List<String>) {
+    requests.fileChoosers.answer(requestId, uris.takeIf { it.isNotEmpty() })
   }
 
   fun pause() {

@@ -360,21 +360,25 @@ class PortalSessionRequestTest {
 
   @Test
   fun `denies a permission request granted nothing`() {
-    session.answerPermission(askPermission(), null)
     session.answerPermission(askPermission(), emptyList())
     session.answerPermission(askPermission(), listOf("android.webkit.resource.VIDEO_CAPTURE"))
-    assertEquals(listOf("denied", "denied", "granted [android.webkit.resource.VIDEO_CAPTURE]"), answers)
+    assertEquals(listOf("denied", "granted [android.webkit.resource.VIDEO_CAPTURE]"), answers)
   }
 
   @Test
-  fun `tells the file input that nothing was chosen for no files`() {
-    val cases = listOf(null to null, emptyList<String>() to null, listOf("file:///a%20b.jpg") to listOf("file:///a%20b.jpg"))
+  fun `tells the file input that nothing was chosen for no files, and at once for a mode the binding does not know`() {
+    val cases = listOf(emptyList<String>() to null, listOf("file:///a%20b.jpg") to listOf("file:///a%20b.jpg"))
     for ((uris, expected) in cases) {
       var received: List<String>? = listOf("unanswered")
       session.onFileChooser(true, listOf("image/*", null), 0) { received = it }
       session.answerFileChooser(lastRequestId(), uris)
       assertEquals(expected, received, uris.toString())
     }
+    val sent = host.events.size
+    var received: List<String>? = listOf("unanswered")
+    session.onFileChooser(false, emptyList(), 2) { received = it }
+    assertNull(received)
+    assertEquals(sent, host.events.size)
   }
 
   @Test
@@ -392,6 +396,9 @@ class PortalSessionRequestTest {
 
     assertTrue(id != previousId)
     assertEquals(emptyList(), answers)
+    // The next view's own request is answered as usual.
+    session.answerPermission(id, listOf("android.webkit.resource.VIDEO_CAPTURE"))
+    assertEquals(listOf("granted [android.webkit.resource.VIDEO_CAPTURE]"), answers)
   }
 
   @Test
