@@ -26,10 +26,10 @@ export interface NativePortalWebViewRef {
     allow: boolean,
     retain: boolean,
   ): Promise<void>;
-  /** `granted` null denies the whole request. */
-  answerPermission(requestId: number, granted: string[] | null): Promise<void>;
-  /** `uris` null tells the page that nothing was chosen. */
-  answerFileChooser(requestId: number, uris: string[] | null): Promise<void>;
+  /** `granted` empty denies the whole request. */
+  answerPermission(requestId: number, granted: string[]): Promise<void>;
+  /** `uris` empty tells the page that nothing was chosen. */
+  answerFileChooser(requestId: number, uris: string[]): Promise<void>;
 }
 
 export interface NativePortalWebViewProps extends ViewProps {

@@ -79,27 +79,19 @@ export class PageReports {
 
   /**
    * A sub-resource (an image, a frame, an XHR) answered with an error status. It may come at any
-   * time while its page lives. `isForMainFrame` null is a web view that cannot tell the frame.
+   * time while its page lives.
    */
-  resourceFailsWithStatus(
-    url: string,
-    statusCode: number,
-    isForMainFrame: false | null = false,
-  ): void {
-    this.sink.onHttpError({ statusCode, url, isForMainFrame });
+  resourceFailsWithStatus(url: string, statusCode: number): void {
+    this.sink.onHttpError({ statusCode, url, isForMainFrame: false });
   }
 
   /** A sub-resource that cannot be fetched; like `resourceFailsWithStatus`, at any time. */
-  resourceFailsWithError(
-    url: string,
-    errorCode: number,
-    isForMainFrame: false | null = false,
-  ): void {
+  resourceFailsWithError(url: string, errorCode: number): void {
     this.sink.onResourceError({
       errorCode,
       description: "",
       url,
-      isForMainFrame,
+      isForMainFrame: false,
     });
   }
 

@@ -21,16 +21,16 @@ export interface ResourceError {
   errorCode: number;
   description: string;
   url: string;
-  /** Whether the failed resource is the page's main document; null where the engine cannot tell. */
-  isForMainFrame: boolean | null;
+  /** Whether the failed resource is the page's main document. */
+  isForMainFrame: boolean;
 }
 
 /** A response with an error status (400 and above). */
 export interface HttpError {
   statusCode: number;
   url: string;
-  /** Whether the response is the page's main document; null where the engine cannot tell. */
-  isForMainFrame: boolean | null;
+  /** Whether the response is the page's main document. */
+  isForMainFrame: boolean;
 }
 
 /** The five navigation callbacks the screen follows a load by. */
@@ -70,7 +70,7 @@ export interface FileChooserRequest {
   mode: FileChooserMode;
 }
 
-/** Resolves the chosen files as file URIs; an empty list when nothing was chosen. */
+/** Resolves the chosen files as file URIs; an empty list when nothing was chosen. Rejecting chooses nothing. */
 export type FileChooserHandler = (
   request: FileChooserRequest,
 ) => Promise<readonly string[]>;
@@ -123,7 +123,7 @@ export interface PermissionRequestEvent {
 export interface ShowFileChooserEvent {
   requestId: number;
   isCaptureEnabled: boolean;
-  acceptTypes: (string | null)[];
-  /** Android's `FileChooserParams` mode: 0 open, 1 open multiple, 3 save. */
-  mode: number;
+  /** The input's accept types, none empty. */
+  acceptTypes: string[];
+  mode: FileChooserMode;
 }

@@ -1,4 +1,4 @@
-import { CodedError } from "expo";
+import { type CodedError } from "expo";
 import {
   type CSSProperties,
   useCallback,
@@ -14,6 +14,11 @@ import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
 } from "./native_view";
+import {
+  invalidUrlError,
+  isWebAddress,
+  webViewUnavailableError,
+} from "./portal_web_view.contract";
 
 /** The parts of the Navigation API the frame is watched through (Chromium; absent elsewhere). */
 interface FrameNavigation extends EventTarget {
@@ -60,7 +65,7 @@ function readPage(win: FrameWindow): SeenPage | null {
  * one that is not.
  */
 async function reachable(url: string): Promise<boolean> {
-  if (!/^https?:/i.test(url)) return true;
+  if (!isWebAddress(url)) return true;
   try {
     await fetch(url, {
       method: "HEAD",
@@ -143,18 +148,8 @@ export function WebFrameView(props: NativePortalWebViewProps) {
   const load = useCallback(
     (url: string): CodedError | null => {
       const target = frame.current;
-      if (!target) {
-        return new CodedError(
-          "ERR_WEB_VIEW_UNAVAILABLE",
-          "The frame is not mounted",
-        );
-      }
-      if (!/^https?:/i.test(url)) {
-        return new CodedError(
-          "ERR_INVALID_URL",
-          `The web view cannot load '${url}'`,
-        );
-      }
+      if (!target) return webViewUnavailableError();
+      if (!isWebAddress(url)) return invalidUrlError(url);
       destination.current = url;
       pageStarted(url);
       target.src = url;
@@ -226,7 +221,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         if (url === undefined || url === "") return null;
         if (win.navigator.userActivation?.isActive === false) return null;
         const address = new URL(String(url), win.document.baseURI).href;
-        if (!/^https?:/i.test(address)) return null;
+        if (!isWebAddress(address)) return null;
         win.location.assign(address);
         return win;
       };

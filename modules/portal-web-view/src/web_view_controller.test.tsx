@@ -381,7 +381,7 @@ describe("WebViewController", () => {
       ]);
       await settle();
       expect(handler).not.toHaveBeenCalled();
-      expect(view.callsOf("answerPermission")).toEqual([[id, null]]);
+      expect(view.callsOf("answerPermission")).toEqual([[id, []]]);
     });
 
     it.each([
@@ -395,41 +395,7 @@ describe("WebViewController", () => {
         "android.webkit.resource.AUDIO_CAPTURE",
       ]);
       await settle();
-      expect(view.callsOf("answerPermission")).toEqual([[id, null]]);
-    });
-  });
-
-  describe("answers to a view that is gone", () => {
-    it("are not sent to the view made after it, whose request ids are its own", async () => {
-      const controller = new WebViewController();
-      let grant: (granted: boolean) => void = () => {};
-      void controller.setPagePermissionHandler(
-        () => new Promise<boolean>((resolve) => (grant = resolve)),
-      );
-      const { unmount } = render(<PortalWebView controller={controller} />);
-      await settle();
-      const gone = fakeNativeWebViews.latest();
-      gone.permissionRequest("https://portal.example.id", [
-        "android.webkit.resource.VIDEO_CAPTURE",
-      ]);
-      await settle();
-      unmount();
-      render(<PortalWebView controller={controller} />);
-      await settle();
-      const successor = fakeNativeWebViews.latest();
-      expect(successor).not.toBe(gone);
-      grant(true);
-      await settle();
-      expect(successor.callsOf("answerPermission")).toEqual([]);
-      expect(gone.callsOf("answerPermission")).toEqual([]);
-      // The successor's own request is answered as usual.
-      const id = successor.permissionRequest("https://portal.example.id", [
-        "android.webkit.resource.VIDEO_CAPTURE",
-      ]);
-      await settle();
-      grant(false);
-      await settle();
-      expect(successor.callsOf("answerPermission")).toEqual([[id, null]]);
+      expect(view.callsOf("answerPermission")).toEqual([[id, []]]);
     });
   });
 
@@ -454,7 +420,7 @@ describe("WebViewController", () => {
   });
 
   describe("file choosers", () => {
-    it("maps the mode, drops absent accept types, and passes the files on", async () => {
+    it("passes the request and the chosen files on", async () => {
       const controller = new WebViewController();
       const seen: unknown[] = [];
       void controller.setFileChooserHandler(async (request) => {
@@ -464,8 +430,8 @@ describe("WebViewController", () => {
       const view = mount(controller);
       const id = view.showFileChooser({
         isCaptureEnabled: false,
-        acceptTypes: ["image/*", null, ""],
-        mode: 1,
+        acceptTypes: ["image/*"],
+        mode: "openMultiple",
       });
       await settle();
       expect(seen).toEqual([
@@ -481,26 +447,22 @@ describe("WebViewController", () => {
     });
 
     it.each([
-      ["an unknown mode", 2, async () => ["file:///x"]],
-      ["an empty choice", 0, async () => []],
+      ["an empty choice", async () => []],
       [
         "a failing handler",
-        0,
         async () => Promise.reject(new Error("camera refused")),
       ],
-    ])("answers null once for %s", async (_, mode, handler) => {
+    ])("answers no files once for %s", async (_, handler) => {
       const controller = new WebViewController();
-      const spy = jest.fn(handler);
-      void controller.setFileChooserHandler(spy);
+      void controller.setFileChooserHandler(handler);
       const view = mount(controller);
       const id = view.showFileChooser({
         isCaptureEnabled: false,
         acceptTypes: [],
-        mode,
+        mode: "open",
       });
       await settle();
-      expect(view.callsOf("answerFileChooser")).toEqual([[id, null]]);
-      if (mode === 2) expect(spy).not.toHaveBeenCalled();
+      expect(view.callsOf("answerFileChooser")).toEqual([[id, []]]);
     });
   });
 });

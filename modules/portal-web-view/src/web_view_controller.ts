@@ -7,7 +7,6 @@ import {
 } from "./native_view";
 import {
   type FileChooserHandler,
-  type FileChooserMode,
   type GeolocationPromptEvent,
   type GeolocationPromptHandler,
   type JavaScriptMode,
@@ -44,12 +43,6 @@ export type NativeEventHandlers = Pick<
   | "onShowFileChooser"
 >;
 
-const CHOOSER_MODES: Readonly<Record<number, FileChooserMode>> = {
-  0: "open",
-  1: "openMultiple",
-  3: "save",
-};
-
 const KNOWN_RESOURCES: ReadonlySet<string> = new Set(RESOURCE_KINDS);
 
 function isKnownResource(kind: string): kind is ResourceKind {
@@ -62,13 +55,6 @@ function isWebViewErrorCode(code: number): boolean {
 }
 
 function ignore(): void {}
-
-/** Says why a queued answer to a page's request was not sent. */
-class RequestOutlivedError extends Error {
-  constructor() {
-    super("The web view that asked is gone");
-  }
-}
 
 /**
  * The one handle on the embedded web view. It exists before any native view does: settings and
@@ -90,7 +76,7 @@ class RequestOutlivedError extends Error {
  *
  * It also keeps the web view's promises to the page: every request that carries a request id is
  * answered exactly once, with a deny or an empty answer when no handler is installed or the
- * handler fails, and only to the view that asked.
+ * handler fails. This is the one place a failing handler is caught.
  */
 export class WebViewController implements PortalWebViewController {
   private readonly settings = new SnapshotStore<WebViewSettings>({
@@ -264,7 +250,6 @@ export class WebViewController implements PortalWebViewController {
     requestId,
     origin,
   }: GeolocationPromptEvent) {
-    const asker = this.view;
     let answer = { allow: false, retain: false };
     try {
       if (this.geolocationHandler) {
@@ -273,7 +258,7 @@ export class WebViewController implements PortalWebViewController {
     } catch {
       // A failed handler leaves the refusal in place.
     }
-    this.answer(asker, (view) =>
+    this.answer((view) =>
       view.answerGeolocation(requestId, answer.allow, answer.retain),
     );
   }
@@ -283,7 +268,6 @@ export class WebViewController implements PortalWebViewController {
     origin,
     resources,
   }: PermissionRequestEvent) {
-    const asker = this.view;
     const known = resources.filter(isKnownResource);
     let granted = false;
     if (known.length > 0 && this.permissionHandler) {
@@ -293,8 +277,8 @@ export class WebViewController implements PortalWebViewController {
         // A failed handler denies.
       }
     }
-    this.answer(asker, (view) =>
-      view.answerPermission(requestId, granted ? known : null),
+    this.answer((view) =>
+      view.answerPermission(requestId, granted ? known : []),
     );
   }
 
@@ -304,43 +288,29 @@ export class WebViewController implements PortalWebViewController {
     acceptTypes,
     mode,
   }: ShowFileChooserEvent) {
-    const asker = this.view;
-    const chooserMode = CHOOSER_MODES[mode];
     let uris: readonly string[] = [];
-    if (chooserMode !== undefined && this.fileChooserHandler) {
+    if (this.fileChooserHandler) {
       try {
         uris = await this.fileChooserHandler({
           isCaptureEnabled,
-          acceptTypes: acceptTypes.filter(
-            (t): t is string => typeof t === "string" && t !== "",
-          ),
-          mode: chooserMode,
+          acceptTypes,
+          mode,
         });
       } catch {
         // A failed handler chose nothing.
       }
     }
-    // Android wants null, not an empty array, for "nothing chosen"; either way it must hear back,
-    // or the page can never open a chooser again.
-    const answer = uris.length > 0 ? [...uris] : null;
-    this.answer(asker, (view) => view.answerFileChooser(requestId, answer));
+    // The page must hear back even when nothing was chosen, or it can never open a chooser again.
+    this.answer((view) => view.answerFileChooser(requestId, [...uris]));
   }
 
   /**
-   * Sends an answer to the view that asked. Request ids are that view's: a view made since (a
-   * remount) never asked, and the one that asked has denied or cancelled what was left pending
-   * when it was destroyed. `asker` is null for a request from a view React had not attached yet;
-   * that view is the next one attached.
+   * Sends an answer to the view now current. Request ids are unique for the process, so a late
+   * answer meant for a view that is gone names no request of the view made since; the one that
+   * asked has denied or cancelled what was left pending when it was destroyed.
    */
-  private answer(
-    asker: NativePortalWebViewRef | null,
-    send: (view: NativePortalWebViewRef) => Promise<void>,
-  ): void {
-    this.run((view) =>
-      asker === null || view === asker
-        ? send(view)
-        : Promise.reject(new RequestOutlivedError()),
-    ).catch(ignore);
+  private answer(send: (view: NativePortalWebViewRef) => Promise<void>): void {
+    this.run(send).catch(ignore);
   }
 
   private run<T>(

@@ -164,13 +164,13 @@ export class FakeWebViewController implements PortalWebViewController {
   }
 
   /** An image (or another sub-resource) of the page answers with an error status. */
-  imageFails(statusCode: number, isForMainFrame: false | null = false): void {
-    this.engine.resourceFailsWithStatus(IMAGE, statusCode, isForMainFrame);
+  imageFails(statusCode: number): void {
+    this.engine.resourceFailsWithStatus(IMAGE, statusCode);
   }
 
   /** A sub-resource of the page cannot be fetched. */
-  resourceFails(errorCode: number, isForMainFrame: false | null = false): void {
-    this.engine.resourceFailsWithError(IMAGE, errorCode, isForMainFrame);
+  resourceFails(errorCode: number): void {
+    this.engine.resourceFailsWithError(IMAGE, errorCode);
   }
 
   askLocation(origin: string): Promise<GeolocationAnswer> {

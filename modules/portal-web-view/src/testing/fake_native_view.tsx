@@ -6,7 +6,7 @@
 // just after it mounts, or when the test says so if `fakeNativeWebViews.holdReady` is set; and it
 // reports what became of its `initialUrl` just before it reports ready (or at once when the
 // address comes after that).
-import { CodedError } from "expo";
+import { type CodedError } from "expo";
 import { Component } from "react";
 import { View } from "react-native";
 
@@ -15,6 +15,11 @@ import {
   type NativePortalWebViewRef,
 } from "../native_view";
 import { type PageLoad, PageReports } from "../page_reports";
+import {
+  invalidUrlError,
+  isWebAddress,
+  webViewUnavailableError,
+} from "../portal_web_view.contract";
 import { type ShowFileChooserEvent } from "../portal_web_view.types";
 import { type NativeEventHandlers } from "../web_view_controller";
 
@@ -59,18 +64,8 @@ function dataProps(props: NativePortalWebViewProps): Record<string, unknown> {
 
 /** The code and message the Kotlin view refuses an address with, or null when it loads it. */
 function refusal(url: string): CodedError | null {
-  if (fakeNativeWebViews.webViewUnavailable) {
-    return new CodedError(
-      "ERR_WEB_VIEW_UNAVAILABLE",
-      "The system web view cannot be started",
-    );
-  }
-  if (!/^https?:/i.test(url)) {
-    return new CodedError(
-      "ERR_INVALID_URL",
-      `The web view cannot load '${url}'`,
-    );
-  }
+  if (fakeNativeWebViews.webViewUnavailable) return webViewUnavailableError();
+  if (!isWebAddress(url)) return invalidUrlError(url);
   return null;
 }
 
@@ -129,13 +124,13 @@ export class FakeNativeWebView
     return Promise.resolve();
   }
 
-  answerPermission(requestId: number, granted: string[] | null): Promise<void> {
+  answerPermission(requestId: number, granted: string[]): Promise<void> {
     if (!this.record("answerPermission", requestId, granted))
       return this.refuse("answerPermission");
     return Promise.resolve();
   }
 
-  answerFileChooser(requestId: number, uris: string[] | null): Promise<void> {
+  answerFileChooser(requestId: number, uris: string[]): Promise<void> {
     if (!this.record("answerFileChooser", requestId, uris))
       return this.refuse("answerFileChooser");
     return Promise.resolve();
@@ -210,21 +205,13 @@ export class FakeNativeWebView
   }
 
   /** An image (or another sub-resource) of the page answers with an error status. */
-  imageFails(statusCode: number, isForMainFrame: false | null = false): void {
-    this.engine.resourceFailsWithStatus(
-      this.subresource(),
-      statusCode,
-      isForMainFrame,
-    );
+  imageFails(statusCode: number): void {
+    this.engine.resourceFailsWithStatus(this.subresource(), statusCode);
   }
 
   /** A sub-resource of the page cannot be fetched. */
-  resourceFails(errorCode: number, isForMainFrame: false | null = false): void {
-    this.engine.resourceFailsWithError(
-      this.subresource(),
-      errorCode,
-      isForMainFrame,
-    );
+  resourceFails(errorCode: number): void {
+    this.engine.resourceFailsWithError(this.subresource(), errorCode);
   }
 
   geolocationPrompt(origin: string): number {

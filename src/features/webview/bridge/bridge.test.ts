@@ -53,15 +53,13 @@ describe("geolocation prompt handler", () => {
     expect(permissions.requests).toEqual([]);
   });
 
-  it("refuses when the permission service fails", async () => {
+  // The web view answers a rejection as a refusal.
+  it("passes a failure of the permission service on", async () => {
     const permissions = new FakePermissionService();
     permissions.statuses.locationWhenInUse = new Error("service gone");
-    expect(
-      await geolocationPromptHandler(permissions, isTrusted)(PORTAL),
-    ).toEqual({
-      allow: false,
-      retain: false,
-    });
+    await expect(
+      geolocationPromptHandler(permissions, isTrusted)(PORTAL),
+    ).rejects.toThrow("service gone");
   });
 });
 
@@ -139,15 +137,16 @@ describe("page permission handler", () => {
     ).toBe(true);
   });
 
-  it("denies when the permission service fails", async () => {
+  // The web view answers a rejection as a denial.
+  it("passes a failure of the permission service on, and asks nothing after it", async () => {
     const permissions = new FakePermissionService();
     permissions.statuses.camera = new Error("service gone");
-    expect(
-      await pagePermissionHandler(
+    await expect(
+      pagePermissionHandler(
         permissions,
         isTrusted,
       )({ origin: PORTAL, resources: [CAMERA, MIC] }),
-    ).toBe(false);
+    ).rejects.toThrow("service gone");
     expect(permissions.requests).toEqual(["camera"]);
   });
 });
@@ -245,14 +244,19 @@ describe("file chooser handler", () => {
     expect(await choose(request({ mode: "open" }))).toEqual([]);
   });
 
+  // The web view tells the page that nothing was chosen for a rejection.
   it.each([
-    ["the camera", { isCaptureEnabled: true, acceptTypes: ["image/*"] }],
-    ["the file selector", {}],
-  ])("answers nothing when %s fails", async (_, r) => {
+    [
+      "the camera",
+      { isCaptureEnabled: true, acceptTypes: ["image/*"] },
+      "camera permission refused",
+    ],
+    ["the file selector", {}, "picker failed"],
+  ])("passes a failure of %s on", async (_, r, message) => {
     const { camera, fileSelector, choose } = setup();
     camera.picture = new Error("camera permission refused");
     fileSelector.files = new Error("picker failed");
-    expect(await choose(request(r))).toEqual([]);
+    await expect(choose(request(r))).rejects.toThrow(message);
   });
 });
 

@@ -7,7 +7,8 @@ const REFUSED = { allow: false, retain: false };
 /**
  * Answers a page's location request with the runtime permission "location while in use". The
  * web view remembers the answer for the origin exactly when it is a yes, so a refusal is asked
- * again next time.
+ * again next time. A failure of the permission service rejects; the web view answers it as a
+ * refusal.
  */
 export function geolocationPromptHandler(
   permissions: PermissionService,
@@ -15,12 +16,8 @@ export function geolocationPromptHandler(
 ): GeolocationPromptHandler {
   return async (origin) => {
     if (!isTrusted(origin)) return REFUSED;
-    try {
-      const granted =
-        (await permissions.request("locationWhenInUse")) === "granted";
-      return { allow: granted, retain: granted };
-    } catch {
-      return REFUSED;
-    }
+    const granted =
+      (await permissions.request("locationWhenInUse")) === "granted";
+    return { allow: granted, retain: granted };
   };
 }

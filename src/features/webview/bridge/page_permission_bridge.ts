@@ -12,7 +12,8 @@ import { type OriginPolicy } from "./trusted_origins";
 /**
  * Grants a page's request for camera, microphone, MIDI or protected media once the runtime
  * permissions it needs are held. The camera is asked for before the microphone, and the
- * microphone not at all once the camera was refused. MIDI and protected media need none.
+ * microphone not at all once the camera was refused. MIDI and protected media need none. A
+ * failure of the permission service rejects; the web view answers it as a denial.
  */
 export function pagePermissionHandler(
   permissions: PermissionService,
@@ -23,14 +24,9 @@ export function pagePermissionHandler(
   return async ({ origin, resources }) => {
     if (!isTrusted(origin)) return false;
     let ok = resources.length > 0;
-    try {
-      if (ok && resources.includes(CAMERA_RESOURCE))
-        ok = await granted("camera");
-      if (ok && resources.includes(MICROPHONE_RESOURCE))
-        ok = await granted("microphone");
-    } catch {
-      ok = false;
-    }
+    if (ok && resources.includes(CAMERA_RESOURCE)) ok = await granted("camera");
+    if (ok && resources.includes(MICROPHONE_RESOURCE))
+      ok = await granted("microphone");
     return ok;
   };
 }

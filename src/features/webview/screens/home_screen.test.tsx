@@ -584,7 +584,7 @@ describe("HomeScreen", () => {
       const fileId = view.showFileChooser({
         isCaptureEnabled: true,
         acceptTypes: ["image/*"],
-        mode: 0,
+        mode: "open",
       });
       await flush();
       // The refusal needs no prompt, so it may come back first.
@@ -592,7 +592,7 @@ describe("HomeScreen", () => {
       expect(view.callsOf("answerPermission")).toEqual(
         expect.arrayContaining([
           [camId, ["android.webkit.resource.VIDEO_CAPTURE"]],
-          [elsewhere, null],
+          [elsewhere, []],
         ]),
       );
       expect(view.callsOf("answerGeolocation")).toEqual([[geoId, true, true]]);

@@ -160,16 +160,13 @@ describe("_HomeScreenState", () => {
       },
     );
 
-    it.each([false, null] as const)(
-      "ignores a resource error whose main-frame flag is %s",
-      async (flag) => {
-        const { webView, view } = await startScreen();
-        const page = webView.startsPage();
-        webView.resourceFails(-2, flag);
-        page.loads();
-        expect(shown(view())).toBe("page");
-      },
-    );
+    it("ignores a resource error that is not the main frame's", async () => {
+      const { webView, view } = await startScreen();
+      const page = webView.startsPage();
+      webView.resourceFails(-2);
+      page.loads();
+      expect(shown(view())).toBe("page");
+    });
 
     it.each([
       [
@@ -252,13 +249,6 @@ describe("_HomeScreenState", () => {
       page.loads();
       webView.imageFails(404);
       expect(shown(view())).toBe("page");
-    });
-
-    it("treats an HTTP error as the page's own when the engine cannot tell", async () => {
-      const { webView, view } = await startScreen();
-      webView.loadsPage();
-      webView.imageFails(404, null);
-      expect(view().errorTitle).toBe("Permintaan Tidak Berhasil");
     });
   });
 
@@ -468,10 +458,7 @@ describe("_HomeScreenState", () => {
       [
         "a sub-resource's error on a shown page",
         [loaded],
-        [
-          (f) => f.webView.imageFails(404),
-          (f) => f.webView.resourceFails(-6, null),
-        ],
+        [(f) => f.webView.imageFails(404), (f) => f.webView.resourceFails(-6)],
         "page",
         {},
       ],
@@ -553,8 +540,8 @@ describe("_HomeScreenState", () => {
       | { kind: "ends"; ending: Ending }
       | { kind: "certificate" }
       | { kind: "aborted" }
-      | { kind: "image"; status: number; main: false | null }
-      | { kind: "subresource"; code: number; main: false | null }
+      | { kind: "image"; status: number }
+      | { kind: "subresource"; code: number }
       | { kind: "network"; transports: Transport[] }
       | { kind: "reload" };
 
@@ -584,17 +571,11 @@ describe("_HomeScreenState", () => {
       fc.constant({ kind: "certificate" as const }),
       fc.constant({ kind: "aborted" as const }),
       fc
-        .record({
-          status: fc.integer({ min: 400, max: 599 }),
-          main: fc.constantFrom(false as const, null),
-        })
-        .map((e) => ({ kind: "image" as const, ...e })),
+        .integer({ min: 400, max: 599 })
+        .map((status) => ({ kind: "image" as const, status })),
       fc
-        .record({
-          code: fc.integer({ min: -16, max: -1 }),
-          main: fc.constantFrom(false as const, null),
-        })
-        .map((e) => ({ kind: "subresource" as const, ...e })),
+        .integer({ min: -16, max: -1 })
+        .map((code) => ({ kind: "subresource" as const, code })),
       fc
         .array(transport, { maxLength: 3 })
         .map((transports) => ({ kind: "network" as const, transports })),
@@ -679,9 +660,6 @@ describe("_HomeScreenState", () => {
             finished();
             break;
           case "image":
-            // Where the engine cannot tell, the response is taken to be the page's own.
-            if (e.main === null) statusError(e.status);
-            break;
           case "subresource":
             break;
           case "network": {
@@ -730,10 +708,10 @@ describe("_HomeScreenState", () => {
           webView.abortsLoad();
           return;
         case "image":
-          webView.imageFails(e.status, e.main);
+          webView.imageFails(e.status);
           return;
         case "subresource":
-          webView.resourceFails(e.code, e.main);
+          webView.resourceFails(e.code);
           return;
       }
     }

@@ -125,12 +125,11 @@ export function httpErrorText(statusCode: number): ErrorText | null {
 function actedOn(event: PageEvent): boolean {
   switch (event.kind) {
     case "resourceError":
-      return event.error.isForMainFrame === true;
+      return event.error.isForMainFrame;
     case "httpError":
-      // A missing image or favicon must not replace a good page; where the engine cannot tell,
-      // the response is taken to be the page's own.
+      // A missing image or favicon must not replace a good page.
       return (
-        event.error.isForMainFrame !== false &&
+        event.error.isForMainFrame &&
         httpErrorText(event.error.statusCode) !== null
       );
     default:

@@ -7,8 +7,8 @@ import android.webkit.PermissionRequest
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebView
-import id.tanvor.portalwebview.core.PageView
 import id.tanvor.portalwebview.core.PortalSession
+import id.tanvor.portalwebview.core.WebViewHandle
 
 /**
  * Forwards one web view's page requests to the session, which answers each exactly once: an
@@ -17,11 +17,11 @@ import id.tanvor.portalwebview.core.PortalSession
  * and never calls onCreateWindow.
  */
 internal class PortalChromeClient(
-  private val page: PageView,
+  private val handle: WebViewHandle,
   private val session: PortalSession,
 ) : WebChromeClient() {
   override fun onProgressChanged(view: WebView, newProgress: Int) {
-    shielded("onProgressChanged", Unit) { session.onProgress(page, newProgress) }
+    shielded("onProgressChanged", Unit) { session.onProgress(handle, newProgress) }
   }
 
   // Each request below is handed to the session, which answers it even when it cannot be sent

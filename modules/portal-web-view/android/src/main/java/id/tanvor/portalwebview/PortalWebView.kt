@@ -10,11 +10,11 @@ import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.viewevent.ViewEvent
 import expo.modules.kotlin.views.ExpoView
 import id.tanvor.portalwebview.core.LoadResult
-import id.tanvor.portalwebview.core.PageSettings
-import id.tanvor.portalwebview.core.PageView
 import id.tanvor.portalwebview.core.PortalEvent
 import id.tanvor.portalwebview.core.PortalSession
 import id.tanvor.portalwebview.core.SessionHost
+import id.tanvor.portalwebview.core.WebViewHandle
+import id.tanvor.portalwebview.core.WebViewSettings
 
 /** A refused address or a missing system web view; `onInitialLoad` reports the same code and message. */
 internal class LoadFailedException(result: LoadResult, url: String) :
@@ -33,14 +33,14 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   private val module = appContext.registry.getModule<PortalWebViewModule>()
   private val apps = ExternalApps(context, appContext)
 
-  var settings: PageSettings
+  var settings: WebViewSettings
     get() = session.settings
     set(value) {
       session.settings = value
     }
 
   init {
-    session.settings = session.settings.copy(textZoom = PageSettings.textZoomFor(resources.configuration.fontScale))
+    session.settings = session.settings.copy(textZoom = WebViewSettings.textZoomFor(resources.configuration.fontScale))
     if (module?.isInBackground == true) session.pause()
     session.start()
     module?.register(this)
@@ -76,7 +76,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   override fun onConfigurationChanged(newConfig: Configuration) {
     super.onConfigurationChanged(newConfig)
     shielded("onConfigurationChanged", Unit) {
-      val textZoom = PageSettings.textZoomFor(newConfig.fontScale)
+      val textZoom = WebViewSettings.textZoomFor(newConfig.fontScale)
       if (textZoom != settings.textZoom) settings = settings.copy(textZoom = textZoom)
     }
   }
@@ -96,11 +96,11 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     session.answerGeolocation(requestId, allow, retain)
   }
 
-  fun answerPermission(requestId: Int, granted: List<String>?) {
+  fun answerPermission(requestId: Int, granted: List<String>) {
     session.answerPermission(requestId, granted)
   }
 
-  fun answerFileChooser(requestId: Int, uris: List<String>?) {
+  fun answerFileChooser(requestId: Int, uris: List<String>) {
     session.answerFileChooser(requestId, uris)
   }
 
@@ -117,29 +117,29 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     session.destroy()
   }
 
-  override fun createPage(): PageView {
-    val webView = WebViewPage.createWebView(context)
+  override fun createWebView(): WebViewHandle {
+    val handle = AndroidWebView.create(context)
+    val webView = handle.webView
     // Timers are paused for the whole process; a view destroyed while the app was in the
     // background leaves them paused for the next one. The session pauses this one again if
     // the app is still there.
     webView.resumeTimers()
-    val page = WebViewPage(webView)
-    webView.webViewClient = PortalWebViewClient(page, session, apps)
-    webView.webChromeClient = PortalChromeClient(page, session)
+    webView.webViewClient = PortalWebViewClient(handle, session, apps)
+    webView.webChromeClient = PortalChromeClient(handle, session)
     // Downloads are ignored, but the engine raises no page start or finish for one
     // (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), so the session is told.
     webView.setDownloadListener { url, _, _, _, _ ->
-      shielded("onDownloadStart", Unit) { session.onDownload(page, url) }
+      shielded("onDownloadStart", Unit) { session.onDownload(handle, url) }
     }
     addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
     layoutNow(webView)
-    return page
+    return handle
   }
 
-  override fun discardPage(page: PageView) {
-    val webView = (page as WebViewPage).webView
-    removeView(webView)
-    webView.destroy()
+  override fun discardWebView(webView: WebViewHandle) {
+    val platformView = (webView as AndroidWebView).webView
+    removeView(platformView)
+    platformView.destroy()
   }
 
   override fun emit(event: PortalEvent, payload: Map<String, Any?>) {

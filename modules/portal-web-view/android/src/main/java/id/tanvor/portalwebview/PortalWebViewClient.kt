@@ -15,15 +15,15 @@ import android.webkit.WebViewClient
 import id.tanvor.portalwebview.core.ExternalLinks
 import id.tanvor.portalwebview.core.LinkDecision
 import id.tanvor.portalwebview.core.LoadResult
-import id.tanvor.portalwebview.core.PageView
 import id.tanvor.portalwebview.core.PortalSession
+import id.tanvor.portalwebview.core.WebViewHandle
 
 /**
  * Forwards one web view's page events to the session and gives the fixed answers an app must
  * give. Every callback but [shouldInterceptRequest] arrives on the UI thread; none may throw.
  */
 internal class PortalWebViewClient(
-  private val page: PageView,
+  private val handle: WebViewHandle,
   private val session: PortalSession,
   private val apps: ExternalApps,
 ) : WebViewClient() {
@@ -34,7 +34,7 @@ internal class PortalWebViewClient(
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
     shielded("shouldOverrideUrlLoading", false) {
       val url = request.url.toString()
-      val origin = session.onNavigation(page, url, request.isForMainFrame, request.isRedirect, request.hasGesture())
+      val origin = session.onNavigation(handle, url, request.isForMainFrame, request.isRedirect, request.hasGesture())
       when (val decision = ExternalLinks.decide(url, request.isForMainFrame, origin)) {
         LinkDecision.LoadInEngine -> false
         LinkDecision.Ignore -> true
@@ -50,23 +50,23 @@ internal class PortalWebViewClient(
   // certificate error or the page start that its response brings to the UI thread.
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     shielded("shouldInterceptRequest", Unit) {
-      if (request.isForMainFrame) session.onMainFrameRequest(page, request.url.toString())
+      if (request.isForMainFrame) session.onMainFrameRequest(handle, request.url.toString())
     }
     return null
   }
 
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
-    shielded("onPageStarted", Unit) { session.onPageStarted(page, url) }
+    shielded("onPageStarted", Unit) { session.onPageStarted(handle, url) }
   }
 
   override fun onPageFinished(view: WebView, url: String) {
-    shielded("onPageFinished", Unit) { session.onPageFinished(page, url) }
+    shielded("onPageFinished", Unit) { session.onPageFinished(handle, url) }
   }
 
   override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
     shielded("onReceivedError", Unit) {
       session.onResourceError(
-        page,
+        handle,
         error.errorCode,
         error.description?.toString() ?: "",
         request.url.toString(),
@@ -77,7 +77,7 @@ internal class PortalWebViewClient(
 
   override fun onReceivedHttpError(view: WebView, request: WebResourceRequest, errorResponse: WebResourceResponse) {
     shielded("onReceivedHttpError", Unit) {
-      session.onHttpError(page, errorResponse.statusCode, request.url.toString(), request.isForMainFrame)
+      session.onHttpError(handle, errorResponse.statusCode, request.url.toString(), request.isForMainFrame)
     }
   }
 
@@ -86,7 +86,7 @@ internal class PortalWebViewClient(
     // failure is reported as a failed TLS handshake.
     shielded("onReceivedSslError", Unit) {
       handler.cancel()
-      session.onCertificateError(page, error.url, WebViewClient.ERROR_FAILED_SSL_HANDSHAKE, "SSL error ${error.primaryError}")
+      session.onCertificateError(handle, error.url, WebViewClient.ERROR_FAILED_SSL_HANDSHAKE, "SSL error ${error.primaryError}")
     }
   }
 
@@ -108,7 +108,7 @@ internal class PortalWebViewClient(
   // place; the session tells a kill (memory, the page comes back by itself) from a crash.
   override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
     shielded("onRenderProcessGone", Unit) {
-      session.onRenderGone(page, detail.didCrash(), WebViewClient.ERROR_UNKNOWN, "The web page renderer stopped")
+      session.onRenderGone(handle, detail.didCrash(), WebViewClient.ERROR_UNKNOWN, "The web page renderer stopped")
     }
     return true
   }

@@ -85,11 +85,11 @@ class PortalWebViewModule : Module() {
         view.answerGeolocation(requestId, allow, retain)
       }
 
-      AsyncFunction("answerPermission") { view: PortalWebView, requestId: Int, granted: List<String>? ->
+      AsyncFunction("answerPermission") { view: PortalWebView, requestId: Int, granted: List<String> ->
         view.answerPermission(requestId, granted)
       }
 
-      AsyncFunction("answerFileChooser") { view: PortalWebView, requestId: Int, uris: List<String>? ->
+      AsyncFunction("answerFileChooser") { view: PortalWebView, requestId: Int, uris: List<String> ->
         view.answerFileChooser(requestId, uris)
       }
 

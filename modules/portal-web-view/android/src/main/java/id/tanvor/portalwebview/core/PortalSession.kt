@@ -1,79 +1,14 @@
 package id.tanvor.portalwebview.core
 
-/** The settings a web view is given; remembered so that a web view made later gets them too. */
-data class PageSettings(
-  val javaScriptEnabled: Boolean = false,
-  val geolocationEnabled: Boolean = false,
-  val backgroundArgb: Int = WHITE,
-  /** The page's text size in percent of the engine's default ([textZoomFor] the font scale). */
-  val textZoom: Int = 100,
-) {
-  companion object {
-    const val WHITE: Int = -0x1
-
-    /**
-     * The text zoom for a system font scale, reckoned as the engine reckons the first one, in
-     * float: `(int) (100 * fontScale)` (Chromium's AwSettings.java constructor). The engine
-     * never updates it by itself after that.
-     */
-    fun textZoomFor(fontScale: Float): Int = (100 * fontScale).toInt()
-  }
-}
-
-/** One platform web view, as the session drives it. */
-interface PageView {
-  /** The address of the page shown, or null before the first one. */
-  val url: String?
-
-  /** The address one step back in the history, or null at its start. */
-  val backUrl: String?
-
-  fun canGoBack(): Boolean
-
-  fun goBack()
-
-  fun load(url: String)
-
-  fun apply(settings: PageSettings)
-
-  fun pause()
-
-  fun resume()
-
-  /** The history as the engine saves it, opaque here; null when there is nothing to save. */
-  fun saveState(): Any?
-
-  /** Puts a saved history in place and loads its current entry; false when the engine refuses it. */
-  fun restoreState(state: Any): Boolean
-}
-
 /** What the session needs of the view that holds it. */
 interface SessionHost {
   /** Makes a web view and shows it at the view's present size. Throws when the system cannot make one. */
-  fun createPage(): PageView
+  fun createWebView(): WebViewHandle
 
   /** Takes a web view out of the layout and destroys it. */
-  fun discardPage(page: PageView)
+  fun discardWebView(webView: WebViewHandle)
 
   fun emit(event: PortalEvent, payload: Map<String, Any?>)
-}
-
-/** How a load request ends; a failure carries the code and message `loadUrl` rejects with. */
-enum class LoadResult(val errorCode: String?) {
-  ISSUED(null),
-
-  /** Not an `http` or `https` address. */
-  REFUSED("ERR_INVALID_URL"),
-
-  /** No web view could be made. */
-  UNAVAILABLE("ERR_WEB_VIEW_UNAVAILABLE"),
-  ;
-
-  fun message(url: String): String? = when (this) {
-    ISSUED -> null
-    REFUSED -> "The web view cannot load '$url'"
-    UNAVAILABLE -> "The system web view cannot be started"
-  }
 }
 
 /**
@@ -93,7 +28,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   private val navigations = Navigations()
   // Read by [onMainFrameRequest] off the UI thread.
   @Volatile
-  private var page: PageView? = null
+  private var webView: WebViewHandle? = null
   private var destroyed = false
   private var paused = false
 
@@ -114,22 +49,22 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   private var initialLoadReport: Map<String, Any?>? = null
   private var attached = false
 
-  var settings = PageSettings()
+  var settings = WebViewSettings()
     set(value) {
       field = value
-      page?.apply(value)
+      webView?.apply(value)
     }
 
-  val hasPage: Boolean get() = page != null
+  val hasWebView: Boolean get() = webView != null
 
   /** Makes the first web view. If that fails the view stays empty until the next [loadUrl]. */
   fun start() {
-    ensurePage()
+    ensureWebView()
   }
 
   fun loadUrl(url: String): LoadResult {
     if (!Addresses.isWebAddress(url)) return LoadResult.REFUSED
-    val target = ensurePage() ?: return LoadResult.UNAVAILABLE
+    val target = ensureWebView() ?: return LoadResult.UNAVAILABLE
     pendingRevival = null
     navigations.beginOwn(url)
     lastAddress = url
@@ -179,11 +114,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     host.emit(PortalEvent.INITIAL_LOAD, report)
   }
 
-  fun canGoBack(): Boolean = page?.canGoBack() ?: false
+  fun canGoBack(): Boolean = webView?.canGoBack() ?: false
 
   /** Back/forward loads are not offered to the client first, so the load is noted here. */
   fun goBack() {
-    val current = page ?: return
+    val current = webView ?: return
     if (!current.canGoBack()) return
     val back = current.backUrl
     navigations.beginOwn(back)
@@ -197,13 +132,13 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * to began; null for a sub-frame's or a replaced web view's.
    */
   fun onNavigation(
-    from: PageView,
+    from: WebViewHandle,
     url: String,
     isForMainFrame: Boolean,
     isRedirect: Boolean,
     hasGesture: Boolean,
   ): NavigationOrigin? {
-    if (from !== page || !isForMainFrame) return null
+    if (from !== webView || !isForMainFrame) return null
     return navigations.onOffered(url, isRedirect, hasGesture)
   }
 
@@ -211,12 +146,12 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * The main frame's request for [url] is about to be sent, whatever its method: a POST is never
    * offered to [onNavigation]. Called on the engine's request thread, not the UI thread.
    */
-  fun onMainFrameRequest(from: PageView, url: String) {
-    if (from === page) navigations.onRequest(url)
+  fun onMainFrameRequest(from: WebViewHandle, url: String) {
+    if (from === webView) navigations.onRequest(url)
   }
 
-  fun onPageStarted(from: PageView, url: String) {
-    if (from !== page) return
+  fun onPageStarted(from: WebViewHandle, url: String) {
+    if (from !== webView) return
     val held = navigations.onCommit(url)
     unfinishedPage = url
     lastAddress = url
@@ -224,8 +159,8 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     held?.let { host.emit(PortalEvent.HTTP_ERROR, it) }
   }
 
-  fun onPageFinished(from: PageView, url: String) {
-    if (from !== page) return
+  fun onPageFinished(from: WebViewHandle, url: String) {
+    if (from !== webView) return
     // Without a start of its own, a finish ends a navigation that never committed: an abort, a
     // 204, a cancelled certificate (AwWebContentsObserver.processFailedLoad).
     if (url == unfinishedPage) unfinishedPage = null else navigations.onEnded(url)
@@ -237,16 +172,16 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * and no finish (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame skips
    * downloads), so the navigation settles here, and nothing reaches JavaScript.
    */
-  fun onDownload(from: PageView, url: String) {
-    if (from === page) navigations.onEnded(url)
+  fun onDownload(from: WebViewHandle, url: String) {
+    if (from === webView) navigations.onEnded(url)
   }
 
-  fun onProgress(from: PageView, progress: Int) {
-    if (from === page) host.emit(PortalEvent.PROGRESS, EventPayloads.progress(progress))
+  fun onProgress(from: WebViewHandle, progress: Int) {
+    if (from === webView) host.emit(PortalEvent.PROGRESS, EventPayloads.progress(progress))
   }
 
-  fun onResourceError(from: PageView, errorCode: Int, description: String, url: String, isForMainFrame: Boolean?) {
-    if (from === page) {
+  fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
+    if (from === webView) {
       host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, isForMainFrame))
     }
   }
@@ -256,8 +191,8 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * arrive, before the commit that raises that page's start (aw_proxying_url_loader_factory.cc
    * `OnReceiveResponse`; AwWebContentsObserver.java), and a page start clears what came before.
    */
-  fun onHttpError(from: PageView, statusCode: Int, url: String, isForMainFrame: Boolean) {
-    if (from !== page) return
+  fun onHttpError(from: WebViewHandle, statusCode: Int, url: String, isForMainFrame: Boolean) {
+    if (from !== webView) return
     val payload = EventPayloads.httpError(statusCode, url, isForMainFrame)
     if (isForMainFrame && navigations.hold(url, payload)) return
     host.emit(PortalEvent.HTTP_ERROR, payload)
@@ -267,8 +202,8 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * A certificate error carries no frame; it is the page's own when it names an address of a
    * main-frame navigation still pending, a resource's otherwise.
    */
-  fun onCertificateError(from: PageView, url: String?, errorCode: Int, description: String) {
-    if (from !== page) return
+  fun onCertificateError(from: WebViewHandle, url: String?, errorCode: Int, description: String) {
+    if (from !== webView) return
     val isPage = url != null && navigations.isPending(url)
     host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", isPage))
   }
@@ -283,13 +218,13 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * visitor can retry, since loading it again may fail again. A request that can no longer be
    * declined stops nothing: this runs inside a web view callback, where a throw ends the app.
    */
-  fun onRenderGone(dead: PageView, crashed: Boolean, errorCode: Int, description: String) {
-    if (dead !== page) return
+  fun onRenderGone(dead: WebViewHandle, crashed: Boolean, errorCode: Int, description: String) {
+    if (dead !== webView) return
     val url = runCatching { dead.url }.getOrNull() ?: pendingRevival?.url ?: lastAddress
     // Before destroy(): the history lives in the browser process, not in the dead renderer
     // (aw_contents.cc GetOpaqueState), and saveState refuses a destroyed web view.
     val state = runCatching { dead.saveState() }.getOrNull() ?: pendingRevival?.state
-    page = null
+    webView = null
     pendingRevival = null
     unfinishedPage = null
     navigations.reset()
@@ -298,8 +233,8 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     } catch (e: Exception) {
       // An answer the dead page can no longer take; every other request was still declined.
     }
-    host.discardPage(dead)
-    val fresh = ensurePage()
+    host.discardWebView(dead)
+    val fresh = ensureWebView()
     val killedAgainSoon = lastRevivalAt?.let { clock() - it < REPEATED_KILL_MS } ?: false
     if (!crashed && !killedAgainSoon && fresh != null && url != null && Addresses.isWebAddress(url)) {
       val revival = Revival(url, state)
@@ -309,7 +244,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     }
   }
 
-  private fun revive(fresh: PageView, revival: Revival) {
+  private fun revive(fresh: WebViewHandle, revival: Revival) {
     lastRevivalAt = clock()
     navigations.beginOwn(revival.url)
     lastAddress = revival.url
@@ -352,10 +287,15 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     requests.permissions.withdraw(request)
   }
 
+  /**
+   * [mode] is Android's `FileChooserParams.getMode()`; [answer] takes null for "nothing
+   * chosen", as `onReceiveValue` does. A mode the binding does not know is answered at once.
+   */
   fun onFileChooser(isCaptureEnabled: Boolean, acceptTypes: List<String?>, mode: Int, answer: (List<String>?) -> Unit) {
+    val chooserMode = FileChooserMode.fromAndroid(mode) ?: return answer(null)
     val id = requests.fileChoosers.open(token = null, answer = answer, decline = { answer(null) })
     announce(requests.fileChoosers, id, PortalEvent.SHOW_FILE_CHOOSER) {
-      EventPayloads.fileChooser(id, isCaptureEnabled, acceptTypes, mode)
+      EventPayloads.fileChooser(id, isCaptureEnabled, acceptTypes, chooserMode)
     }
   }
 
@@ -376,29 +316,29 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     requests.geolocation.answer(requestId, GeolocationAnswer(allow, retain))
   }
 
-  /** Null or no resources at all denies the whole request. */
-  fun answerPermission(requestId: Int, granted: List<String>?) {
-    if (granted.isNullOrEmpty()) {
+  /** No resources at all denies the whole request: Android's `grant` takes no empty list. */
+  fun answerPermission(requestId: Int, granted: List<String>) {
+    if (granted.isEmpty()) {
       requests.permissions.decline(requestId)
     } else {
       requests.permissions.answer(requestId, granted)
     }
   }
 
-  /** Null or no files at all is "nothing chosen". */
-  fun answerFileChooser(requestId: Int, uris: List<String>?) {
-    requests.fileChoosers.answer(requestId, uris?.takeIf { it.isNotEmpty() })
+  /** No files at all is "nothing chosen", which Android hears as null: an empty array counts as a choice. */
+  fun answerFileChooser(requestId: Int, uris: List<String>) {
+    requests.fileChoosers.answer(requestId, uris.takeIf { it.isNotEmpty() })
   }
 
   fun pause() {
     paused = true
-    page?.pause()
+    webView?.pause()
   }
 
   /** The app is back in the foreground: a web view replaced meanwhile loads its page now. */
   fun resume() {
     paused = false
-    val current = page ?: return
+    val current = webView ?: return
     current.resume()
     pendingRevival?.let {
       pendingRevival = null
@@ -413,20 +353,20 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     try {
       requests.declineAll()
     } finally {
-      page?.let {
-        page = null
-        host.discardPage(it)
+      webView?.let {
+        webView = null
+        host.discardWebView(it)
       }
       pendingRevival = null
       navigations.reset()
     }
   }
 
-  private fun ensurePage(): PageView? {
-    page?.let { return it }
+  private fun ensureWebView(): WebViewHandle? {
+    webView?.let { return it }
     if (destroyed) return null
     val made = try {
-      host.createPage()
+      host.createWebView()
     } catch (e: Exception) {
       // The system web view is missing or being updated; the next load tries again.
       return null
@@ -435,10 +375,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
       made.apply(settings)
       if (paused) made.pause()
     } catch (e: Exception) {
-      runCatching { host.discardPage(made) }
+      runCatching { host.discardWebView(made) }
       return null
     }
-    page = made
+    webView = made
     return made
   }
 

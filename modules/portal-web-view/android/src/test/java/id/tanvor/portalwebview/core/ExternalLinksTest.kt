@@ -6,8 +6,8 @@ import id.tanvor.portalwebview.core.LinkDecision.OpenApp
 import id.tanvor.portalwebview.core.NavigationOrigin.APP
 import id.tanvor.portalwebview.core.NavigationOrigin.SCRIPT
 import id.tanvor.portalwebview.core.NavigationOrigin.TAP
-import org.junit.Test
 import kotlin.test.assertEquals
+import org.junit.Test
 
 private const val WHATSAPP = "intent://send?phone=6281234567890#Intent;scheme=whatsapp;package=com.whatsapp;end"
 
@@ -129,7 +129,7 @@ class PortalSessionLinkTest {
   private val session = PortalSession(host).apply { start() }
 
   private fun offered(url: String, isRedirect: Boolean = false, hasGesture: Boolean = false, isForMainFrame: Boolean = true) =
-    session.onNavigation(host.page, url, isForMainFrame, isRedirect, hasGesture)
+    session.onNavigation(host.webView, url, isForMainFrame, isRedirect, hasGesture)
 
   @Test
   fun `a redirect keeps the origin of the navigation it redirects`() {
@@ -144,8 +144,8 @@ class PortalSessionLinkTest {
     assertEquals(APP, offered("tel:123", isRedirect = true))
 
     offered("https://portal.example.id/masuk", hasGesture = true)
-    host.page.finishLoad("https://portal.example.id/")
-    host.page.finishLoad("https://portal.example.id/masuk")
+    host.webView.finishLoad("https://portal.example.id/")
+    host.webView.finishLoad("https://portal.example.id/masuk")
     session.goBack()
     assertEquals(APP, offered("intent://x#Intent;end", isRedirect = true))
   }
@@ -153,7 +153,7 @@ class PortalSessionLinkTest {
   @Test
   fun `names no origin for a sub-frame or a web view that is no longer current`() {
     assertEquals(null, offered("tel:123", hasGesture = true, isForMainFrame = false))
-    val old = host.page
+    val old = host.webView
     session.onRenderGone(old, crashed = true, errorCode = -1, description = "gone")
     assertEquals(null, session.onNavigation(old, "tel:123", isForMainFrame = true, isRedirect = false, hasGesture = true))
   }
@@ -161,11 +161,11 @@ class PortalSessionLinkTest {
   @Test
   fun `keeps the page's later certificate errors its resources' after a link handed to an app`() {
     session.loadUrl("https://portal.example.id/")
-    session.onPageStarted(host.page, "https://portal.example.id/")
-    session.onPageFinished(host.page, "https://portal.example.id/")
+    session.onPageStarted(host.webView, "https://portal.example.id/")
+    session.onPageFinished(host.webView, "https://portal.example.id/")
     // Overridden at its start, the tapped link raises nothing more.
     offered("tel:+6221500123", hasGesture = true)
-    session.onCertificateError(host.page, "https://cdn.example.id/gambar.png", -11, "SSL error 3")
+    session.onCertificateError(host.webView, "https://cdn.example.id/gambar.png", -11, "SSL error 3")
     assertEquals(false, host.errors().last()["isForMainFrame"])
   }
 }

@@ -1,15 +1,15 @@
 package id.tanvor.portalwebview.core
 
 /** A web view that records what it was told, with a history that [finishLoad] extends. */
-class FakePage(val name: String) : PageView {
+class FakeWebView(val name: String) : WebViewHandle {
   val calls = mutableListOf<String>()
   val history = mutableListOf<String>()
-  var settings: PageSettings? = null
+  var settings: WebViewSettings? = null
   var paused = false
   var loadFails = false
 
   /** The settings in force at the last load. */
-  var settingsAtLoad: PageSettings? = null
+  var settingsAtLoad: WebViewSettings? = null
 
   override val url: String? get() = history.lastOrNull()
   override val backUrl: String? get() = history.getOrNull(history.size - 2)
@@ -31,7 +31,7 @@ class FakePage(val name: String) : PageView {
     history += url
   }
 
-  override fun apply(settings: PageSettings) {
+  override fun apply(settings: WebViewSettings) {
     this.settings = settings
   }
 
@@ -57,30 +57,30 @@ class FakePage(val name: String) : PageView {
   }
 }
 
-/** The view around the session: makes fake pages, or fails to while [creationFails]. */
+/** The view around the session: makes fake web views, or fails to while [creationFails]. */
 class FakeHost : SessionHost {
   var creationFails = false
 
   /** Events whose sending throws, as a bridge that is gone would. */
   var failingEvents = emptySet<PortalEvent>()
-  val created = mutableListOf<FakePage>()
-  val discarded = mutableListOf<FakePage>()
+  val created = mutableListOf<FakeWebView>()
+  val discarded = mutableListOf<FakeWebView>()
   val log = mutableListOf<String>()
   val events = mutableListOf<Pair<PortalEvent, Map<String, Any?>>>()
 
-  val page: FakePage get() = created.last()
+  val webView: FakeWebView get() = created.last()
 
-  override fun createPage(): PageView {
+  override fun createWebView(): WebViewHandle {
     if (creationFails) throw RuntimeException("No WebView installed")
-    return FakePage("page ${created.size + 1}").also {
+    return FakeWebView("web view ${created.size + 1}").also {
       created += it
       log += "create ${it.name}"
     }
   }
 
-  override fun discardPage(page: PageView) {
-    discarded += page as FakePage
-    log += "discard ${page.name}"
+  override fun discardWebView(webView: WebViewHandle) {
+    discarded += webView as FakeWebView
+    log += "discard ${webView.name}"
   }
 
   override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
@@ -112,7 +112,7 @@ class FakeHost : SessionHost {
  * each ending for the navigation's final address. Addresses are given in the engine's spelling.
  */
 class FakeEngine(private val session: PortalSession, private val host: FakeHost) {
-  private val page: FakePage get() = host.page
+  private val webView: FakeWebView get() = host.webView
 
   /** The app's loadUrl; its first request names the address as the engine spells it. */
   fun load(url: String, spelled: String = url): LoadResult =
@@ -132,7 +132,7 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   /** The app's goBack; back/forward is never offered, only requested. */
   fun back() {
     session.goBack()
-    page.url?.let(::request)
+    webView.url?.let(::request)
   }
 
   /** A server redirect: offered without a gesture, never requested again (§12.2, §12.9). */
@@ -140,7 +140,7 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
 
   /** A frame's navigation to a scheme the engine does not load: offered for the frame. */
   fun frameNavigation(url: String): NavigationOrigin? =
-    session.onNavigation(page, url, isForMainFrame = false, isRedirect = false, hasGesture = true)
+    session.onNavigation(webView, url, isForMainFrame = false, isRedirect = false, hasGesture = true)
 
   /** Status 200: (progress) · start · (progress) · finish. */
   fun serves(url: String) {
@@ -150,84 +150,84 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
 
   /** The first half of [serves]: a 200's response commits, and the page begins to load. */
   fun commits(url: String) {
-    session.onProgress(page, 10)
+    session.onProgress(webView, 10)
     commit(url)
   }
 
   /** The second half of [serves]: the committed page has loaded. */
   fun finishesLoading(url: String) {
-    session.onProgress(page, 100)
-    session.onPageFinished(page, url)
+    session.onProgress(webView, 100)
+    session.onPageFinished(webView, url)
   }
 
   /** 4xx/5xx with the server's own error page: the error when the headers arrive, then the page. */
   fun servesError(url: String, status: Int) {
     errorHeaders(url, status)
     commit(url)
-    session.onProgress(page, 100)
-    session.onPageFinished(page, url)
+    session.onProgress(webView, 100)
+    session.onPageFinished(webView, url)
   }
 
   /** 4xx/5xx with an empty body: the engine's error page, started and finished by its failed-load path. */
   fun servesEmptyError(url: String, status: Int) {
     errorHeaders(url, status)
     commit(url)
-    session.onPageFinished(page, url)
+    session.onPageFinished(webView, url)
   }
 
   /** DNS, refused, timed out: start · error · finish. */
   fun failsToConnect(url: String, errorCode: Int = -2) {
     commit(url)
-    session.onResourceError(page, errorCode, "net::ERR_NAME_NOT_RESOLVED", url, true)
-    session.onPageFinished(page, url)
+    session.onResourceError(webView, errorCode, "net::ERR_NAME_NOT_RESOLVED", url, true)
+    session.onPageFinished(webView, url)
   }
 
   /** stopLoading, a 204, a navigation another one replaced: a finish only. */
   fun aborts(url: String) {
-    session.onPageFinished(page, url)
+    session.onPageFinished(webView, url)
   }
 
   /** A bad certificate, which the client cancels: the error, then a finish; no start. */
   fun rejectsCertificate(url: String) {
     resourceCertificateError(url)
-    session.onPageFinished(page, url)
+    session.onPageFinished(webView, url)
   }
 
   /** An attachment or a type the engine cannot show: the listener only, no start, no finish. */
   fun downloads(url: String) {
-    session.onDownload(page, url)
+    session.onDownload(webView, url)
   }
 
   /** A fragment link: a finish only. (pushState raises nothing at all.) */
   fun followsFragment(url: String) {
-    session.onPageFinished(page, url)
+    session.onPageFinished(webView, url)
   }
 
   /** The headers of a main document with an error status; posted before its page can commit. */
   fun errorHeaders(url: String, status: Int) {
-    session.onHttpError(page, status, url, true)
+    session.onHttpError(webView, status, url, true)
   }
 
   /** A resource of the page (image, XHR, frame) answered with an error status. */
   fun resourceHttpError(url: String, status: Int) {
-    session.onHttpError(page, status, url, false)
+    session.onHttpError(webView, status, url, false)
   }
 
   /** A certificate error; the engine says nothing of its frame. */
   fun resourceCertificateError(url: String) {
-    session.onCertificateError(page, url, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
+    session.onCertificateError(webView, url, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
   }
 
   private fun offer(url: String, isRedirect: Boolean, hasGesture: Boolean): NavigationOrigin? =
-    session.onNavigation(page, url, isForMainFrame = true, isRedirect = isRedirect, hasGesture = hasGesture)
+    session.onNavigation(webView, url, isForMainFrame = true, isRedirect = isRedirect, hasGesture = hasGesture)
 
   private fun request(url: String) {
-    session.onMainFrameRequest(page, url)
+    session.onMainFrameRequest(webView, url)
   }
 
   private fun commit(url: String) {
-    if (page.url != url) page.finishLoad(url)
-    session.onPageStarted(page, url)
+    if (webView.url != url) webView.finishLoad(url)
+    session.onPageStarted(webView, url)
   }
 
   companion object {

@@ -1,10 +1,10 @@
 package id.tanvor.portalwebview.core
 
-import org.junit.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFailsWith
 import kotlin.test.assertFalse
 import kotlin.test.assertTrue
+import org.junit.Test
 
 class PendingRequestsTest {
   private val answers = mutableListOf<String>()

@@ -1,7 +1,7 @@
 package id.tanvor.portalwebview.core
 
-import org.junit.Test
 import kotlin.test.assertEquals
+import org.junit.Test
 
 private const val HOME = "https://portal.example.id/"
 private const val BERITA = "https://portal.example.id/berita"
@@ -110,7 +110,7 @@ class PortalSessionNavigationOriginTest {
       Triple("a redirect of a form's POST", { post("$HOME/kirim"); redirect("tel:+62211234") }, NavigationOrigin.SCRIPT),
       Triple(
         "a redirect of back",
-        { host.page.finishLoad(HOME); host.page.finishLoad(BERITA); back(); redirect(SSO) },
+        { host.webView.finishLoad(HOME); host.webView.finishLoad(BERITA); back(); redirect(SSO) },
         NavigationOrigin.APP,
       ),
       Triple(
@@ -169,8 +169,8 @@ class PortalSessionCertificateErrorTest {
       "redirect" to { tap("$HOME/keluar"); redirect(masuk) },
       "form sent with POST" to { post(masuk) },
       "back" to {
-        host.page.finishLoad(masuk)
-        host.page.finishLoad("$HOME/lain")
+        host.webView.finishLoad(masuk)
+        host.webView.finishLoad("$HOME/lain")
         back()
       },
     )

@@ -1,12 +1,12 @@
 package id.tanvor.portalwebview.core
 
-import org.junit.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFails
 import kotlin.test.assertFalse
 import kotlin.test.assertNull
 import kotlin.test.assertSame
 import kotlin.test.assertTrue
+import org.junit.Test
 
 private const val ERROR_UNKNOWN = -1
 private const val ERROR_FAILED_SSL_HANDSHAKE = -11
@@ -21,16 +21,16 @@ class PortalSessionLoadingTest {
     assertEquals(LoadResult.ISSUED, session.loadUrl("HTTPS://portal.example.id/"))
     assertEquals(LoadResult.REFUSED, session.loadUrl("javascript:alert(1)"))
     assertEquals(LoadResult.REFUSED, session.loadUrl("file:///sdcard/x.html"))
-    assertEquals(listOf("load HTTPS://portal.example.id/"), host.page.calls)
+    assertEquals(listOf("load HTTPS://portal.example.id/"), host.webView.calls)
   }
 
   @Test
   fun `notes the page one step back before going back`() {
     session.loadUrl(HOME)
-    host.page.finishLoad(HOME)
-    host.page.finishLoad("https://portal.example.id/berita")
+    host.webView.finishLoad(HOME)
+    host.webView.finishLoad("https://portal.example.id/berita")
     session.goBack()
-    session.onCertificateError(host.page, HOME, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
+    session.onCertificateError(host.webView, HOME, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
     assertEquals(true, host.errors().single()["isForMainFrame"])
   }
 
@@ -38,7 +38,7 @@ class PortalSessionLoadingTest {
   fun `does nothing on back at the start of the history`() {
     session.goBack()
     assertFalse(session.canGoBack())
-    assertEquals(emptyList(), host.page.calls)
+    assertEquals(emptyList(), host.webView.calls)
   }
 }
 
@@ -48,7 +48,7 @@ class PortalSessionUnavailableWebViewTest {
 
   @Test
   fun `holds no web view, answers no history and refuses loads while none can be made`() {
-    assertFalse(session.hasPage)
+    assertFalse(session.hasWebView)
     assertFalse(session.canGoBack())
     session.goBack()
     assertEquals(LoadResult.UNAVAILABLE, session.loadUrl(HOME))
@@ -63,9 +63,9 @@ class PortalSessionUnavailableWebViewTest {
 
     assertEquals(LoadResult.ISSUED, session.loadUrl(HOME))
 
-    assertEquals(PageSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.page.settings)
-    assertTrue(host.page.paused)
-    assertEquals(listOf("load $HOME"), host.page.calls)
+    assertEquals(WebViewSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.webView.settings)
+    assertTrue(host.webView.paused)
+    assertEquals(listOf("load $HOME"), host.webView.calls)
   }
 
   @Test
@@ -82,25 +82,25 @@ class PortalSessionRendererGoneTest {
   private val session = PortalSession(host) { now }.apply { start() }
   private val berita = "https://portal.example.id/berita"
 
-  private fun showBerita(): FakePage {
+  private fun showBerita(): FakeWebView {
     session.loadUrl(HOME)
-    host.page.finishLoad(HOME)
-    host.page.finishLoad(berita)
+    host.webView.finishLoad(HOME)
+    host.webView.finishLoad(berita)
     host.events.clear()
-    return host.page
+    return host.webView
   }
 
   @Test
   fun `after a kill, shows the page that was showing in a new web view with its history, and no error`() {
-    session.settings = PageSettings(javaScriptEnabled = true, geolocationEnabled = true)
+    session.settings = WebViewSettings(javaScriptEnabled = true, geolocationEnabled = true)
     val dead = showBerita()
 
     session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "The web page renderer stopped")
 
-    assertEquals(listOf("create page 1", "discard page 1", "create page 2"), host.log)
-    assertEquals(listOf("restore [$HOME, $berita]"), host.page.calls)
+    assertEquals(listOf("create web view 1", "discard web view 1", "create web view 2"), host.log)
+    assertEquals(listOf("restore [$HOME, $berita]"), host.webView.calls)
     assertTrue(session.canGoBack())
-    assertEquals(PageSettings(javaScriptEnabled = true, geolocationEnabled = true), host.page.settingsAtLoad)
+    assertEquals(WebViewSettings(javaScriptEnabled = true, geolocationEnabled = true), host.webView.settingsAtLoad)
     // The screen shows its loading state at once: the new page's own start waits for the server.
     assertEquals(listOf(PortalEvent.PAGE_STARTED to mapOf<String, Any?>("url" to berita)), host.events)
   }
@@ -111,32 +111,32 @@ class PortalSessionRendererGoneTest {
     session.pause()
 
     session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
-    assertEquals(emptyList(), host.page.calls)
+    assertEquals(emptyList(), host.webView.calls)
     assertEquals(emptyList(), host.events)
 
     session.resume()
-    assertEquals(listOf("restore [$HOME, $berita]"), host.page.calls)
+    assertEquals(listOf("restore [$HOME, $berita]"), host.webView.calls)
     assertEquals(listOf("onPageStarted"), host.eventNames())
   }
 
   @Test
   fun `after a second kill soon after the page came back, reports the page as failed`() {
     session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
-    host.page.finishLoad(berita)
+    host.webView.finishLoad(berita)
     now += PortalSession.REPEATED_KILL_MS - 1
     host.events.clear()
 
-    session.onRenderGone(host.page, crashed = false, ERROR_UNKNOWN, "gone")
+    session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
 
-    assertEquals(emptyList(), host.page.calls)
+    assertEquals(emptyList(), host.webView.calls)
     assertEquals(berita, host.errors().single()["url"])
 
     // Once the visitor's retry has loaded a page and some time has passed, a kill is routine again.
     session.loadUrl(HOME)
-    host.page.finishLoad(HOME)
+    host.webView.finishLoad(HOME)
     now += PortalSession.REPEATED_KILL_MS
-    session.onRenderGone(host.page, crashed = false, ERROR_UNKNOWN, "gone")
-    assertEquals(listOf("restore [$HOME]"), host.page.calls)
+    session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
+    assertEquals(listOf("restore [$HOME]"), host.webView.calls)
   }
 
   @Test
@@ -145,8 +145,8 @@ class PortalSessionRendererGoneTest {
 
     session.onRenderGone(dead, crashed = true, ERROR_UNKNOWN, "The web page renderer stopped")
 
-    assertEquals(listOf("create page 1", "discard page 1", "create page 2"), host.log)
-    assertEquals(emptyList(), host.page.calls)
+    assertEquals(listOf("create web view 1", "discard web view 1", "create web view 2"), host.log)
+    assertEquals(emptyList(), host.webView.calls)
     assertEquals(
       listOf(mapOf("errorCode" to ERROR_UNKNOWN, "description" to "The web page renderer stopped", "url" to berita, "isForMainFrame" to true)),
       host.errors(),
@@ -156,8 +156,8 @@ class PortalSessionRendererGoneTest {
   @Test
   fun `after a kill during the first load, loads that address again`() {
     session.loadUrl(HOME)
-    session.onRenderGone(host.page, crashed = false, ERROR_UNKNOWN, "gone")
-    assertEquals(listOf("load $HOME"), host.page.calls)
+    session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
+    assertEquals(listOf("load $HOME"), host.webView.calls)
     assertEquals(emptyList(), host.errors())
   }
 
@@ -167,7 +167,7 @@ class PortalSessionRendererGoneTest {
     host.creationFails = true
     session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
 
-    assertFalse(session.hasPage)
+    assertFalse(session.hasWebView)
     assertEquals(berita, host.errors().single()["url"])
     host.creationFails = false
     assertEquals(LoadResult.ISSUED, session.loadUrl(HOME))
@@ -179,10 +179,10 @@ class PortalSessionRendererGoneTest {
     session.loadUrl(HOME)
     session.onGeolocationPrompt(HOME) { allow, retain -> answers += "location $allow $retain" }
     session.onFileChooser(false, listOf("image/*"), 0) { answers += "files $it" }
-    val dead = host.page
+    val dead = host.webView
 
     session.onRenderGone(dead, crashed = true, ERROR_UNKNOWN, "gone")
-    session.onCertificateError(host.page, HOME, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
+    session.onCertificateError(host.webView, HOME, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
 
     assertEquals(listOf("location false false", "files null"), answers)
     assertEquals(false, host.errors().last()["isForMainFrame"])
@@ -198,14 +198,14 @@ class PortalSessionRendererGoneTest {
 
       session.onRenderGone(dead, crashed, ERROR_UNKNOWN, "gone")
 
-      assertTrue(session.hasPage, "crashed=$crashed")
+      assertTrue(session.hasWebView, "crashed=$crashed")
       assertTrue(dead in host.discarded, "crashed=$crashed")
     }
   }
 
   @Test
   fun `ignores events of the dead web view`() {
-    val dead = host.page
+    val dead = host.webView
     session.onRenderGone(dead, crashed = true, ERROR_UNKNOWN, "gone")
     host.events.clear()
 
@@ -220,13 +220,13 @@ class PortalSessionRendererGoneTest {
 
   @Test
   fun `builds nothing once the view is destroyed`() {
-    val page = host.page
+    val webView = host.webView
     session.destroy()
-    session.onRenderGone(page, crashed = false, ERROR_UNKNOWN, "gone")
+    session.onRenderGone(webView, crashed = false, ERROR_UNKNOWN, "gone")
 
     assertEquals(LoadResult.UNAVAILABLE, session.loadUrl(HOME))
-    assertEquals(listOf(page), host.created)
-    assertEquals(listOf(page), host.discarded)
+    assertEquals(listOf(webView), host.created)
+    assertEquals(listOf(webView), host.discarded)
     assertEquals(emptyList(), host.events)
   }
 }
@@ -241,13 +241,13 @@ class PortalSessionInitialLoadTest {
   fun `loads the first address once its batch of props is applied, with that batch's settings in force`() {
     session.offerInitialUrl("")
     session.offerInitialUrl(HOME)
-    session.settings = PageSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344)
-    assertEquals(emptyList(), host.page.calls)
+    session.settings = WebViewSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344)
+    assertEquals(emptyList(), host.webView.calls)
 
     session.onPropsApplied()
 
-    assertEquals(listOf("load $HOME"), host.page.calls)
-    assertEquals(PageSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.page.settingsAtLoad)
+    assertEquals(listOf("load $HOME"), host.webView.calls)
+    assertEquals(WebViewSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.webView.settingsAtLoad)
   }
 
   @Test
@@ -259,7 +259,7 @@ class PortalSessionInitialLoadTest {
     session.onPropsApplied()
     session.onAttached()
 
-    assertEquals(listOf("load $HOME"), host.page.calls)
+    assertEquals(listOf("load $HOME"), host.webView.calls)
     assertEquals(1, initialLoads().size)
   }
 
@@ -284,7 +284,7 @@ class PortalSessionInitialLoadTest {
     session.onPropsApplied()
 
     assertEquals(listOf("onViewReady", "onInitialLoad"), host.eventNames())
-    assertEquals(listOf("load $HOME"), host.page.calls)
+    assertEquals(listOf("load $HOME"), host.webView.calls)
   }
 
   @Test
@@ -308,7 +308,7 @@ class PortalSessionInitialLoadTest {
 
   @Test
   fun `reports the first load as unavailable when loading it throws`() {
-    host.page.loadFails = true
+    host.webView.loadFails = true
     session.offerInitialUrl(HOME)
 
     session.onPropsApplied()
@@ -322,7 +322,7 @@ class PortalSessionInitialLoadTest {
     session.onPropsApplied()
     session.onAttached()
     assertEquals(listOf("onViewReady"), host.eventNames())
-    assertEquals(emptyList(), host.page.calls)
+    assertEquals(emptyList(), host.webView.calls)
   }
 }
 
@@ -360,21 +360,25 @@ class PortalSessionRequestTest {
 
   @Test
   fun `denies a permission request granted nothing`() {
-    session.answerPermission(askPermission(), null)
     session.answerPermission(askPermission(), emptyList())
     session.answerPermission(askPermission(), listOf("android.webkit.resource.VIDEO_CAPTURE"))
-    assertEquals(listOf("denied", "denied", "granted [android.webkit.resource.VIDEO_CAPTURE]"), answers)
+    assertEquals(listOf("denied", "granted [android.webkit.resource.VIDEO_CAPTURE]"), answers)
   }
 
   @Test
-  fun `tells the file input that nothing was chosen for no files`() {
-    val cases = listOf(null to null, emptyList<String>() to null, listOf("file:///a%20b.jpg") to listOf("file:///a%20b.jpg"))
+  fun `tells the file input that nothing was chosen for no files, and at once for a mode the binding does not know`() {
+    val cases = listOf(emptyList<String>() to null, listOf("file:///a%20b.jpg") to listOf("file:///a%20b.jpg"))
     for ((uris, expected) in cases) {
       var received: List<String>? = listOf("unanswered")
       session.onFileChooser(true, listOf("image/*", null), 0) { received = it }
       session.answerFileChooser(lastRequestId(), uris)
       assertEquals(expected, received, uris.toString())
     }
+    val sent = host.events.size
+    var received: List<String>? = listOf("unanswered")
+    session.onFileChooser(false, emptyList(), 2) { received = it }
+    assertNull(received)
+    assertEquals(sent, host.events.size)
   }
 
   @Test
@@ -392,6 +396,9 @@ class PortalSessionRequestTest {
 
     assertTrue(id != previousId)
     assertEquals(emptyList(), answers)
+    // The next view's own request is answered as usual.
+    session.answerPermission(id, listOf("android.webkit.resource.VIDEO_CAPTURE"))
+    assertEquals(listOf("granted [android.webkit.resource.VIDEO_CAPTURE]"), answers)
   }
 
   @Test
@@ -424,13 +431,13 @@ class PortalSessionLifecycleTest {
 
   @Test
   fun `pauses and resumes the web view, and a web view made meanwhile starts paused`() {
-    val first = host.page
+    val first = host.webView
     session.pause()
     assertTrue(first.paused)
     session.onRenderGone(first, crashed = false, ERROR_UNKNOWN, "gone")
-    assertTrue(host.page.paused)
+    assertTrue(host.webView.paused)
     session.resume()
-    assertFalse(host.page.paused)
+    assertFalse(host.webView.paused)
   }
 
   @Test
@@ -438,19 +445,19 @@ class PortalSessionLifecycleTest {
     // In float, as AwSettings does: 1.15f reckoned in double would give 114.
     val cases = listOf(1.0f to 100, 0.85f to 85, 1.15f to 115, 1.3f to 130, 2.0f to 200)
     for ((fontScale, textZoom) in cases) {
-      session.settings = session.settings.copy(textZoom = PageSettings.textZoomFor(fontScale))
-      assertEquals(textZoom, host.page.settings?.textZoom, "font scale $fontScale")
+      session.settings = session.settings.copy(textZoom = WebViewSettings.textZoomFor(fontScale))
+      assertEquals(textZoom, host.webView.settings?.textZoom, "font scale $fontScale")
     }
-    assertEquals(emptyList(), host.page.calls)
+    assertEquals(emptyList(), host.webView.calls)
 
-    session.onRenderGone(host.page, crashed = true, ERROR_UNKNOWN, "gone")
-    assertEquals(200, host.page.settings?.textZoom)
+    session.onRenderGone(host.webView, crashed = true, ERROR_UNKNOWN, "gone")
+    assertEquals(200, host.webView.settings?.textZoom)
   }
 
   @Test
   fun `applies new settings to the current web view`() {
     session.settings = session.settings.copy(geolocationEnabled = true)
-    assertEquals(PageSettings(geolocationEnabled = true), host.page.settings)
-    assertSame(host.created.single(), host.page)
+    assertEquals(WebViewSettings(geolocationEnabled = true), host.webView.settings)
+    assertSame(host.created.single(), host.webView)
   }
 }

@@ -5,11 +5,11 @@ import android.content.Context
 import android.os.Bundle
 import android.webkit.WebView
 import id.tanvor.portalwebview.core.NewWindows
-import id.tanvor.portalwebview.core.PageSettings
-import id.tanvor.portalwebview.core.PageView
+import id.tanvor.portalwebview.core.WebViewHandle
+import id.tanvor.portalwebview.core.WebViewSettings
 
 /** One `WebView` as the session drives it. */
-internal class WebViewPage(val webView: WebView) : PageView {
+internal class AndroidWebView private constructor(val webView: WebView) : WebViewHandle {
   override val url: String?
     get() = webView.url
 
@@ -31,7 +31,7 @@ internal class WebViewPage(val webView: WebView) : PageView {
   }
 
   @SuppressLint("SetJavaScriptEnabled")
-  override fun apply(settings: PageSettings) {
+  override fun apply(settings: WebViewSettings) {
     webView.settings.javaScriptEnabled = settings.javaScriptEnabled
     webView.settings.setGeolocationEnabled(settings.geolocationEnabled)
     webView.setBackgroundColor(settings.backgroundArgb)
@@ -56,15 +56,20 @@ internal class WebViewPage(val webView: WebView) : PageView {
   override fun restoreState(state: Any): Boolean = webView.restoreState(state as Bundle) != null
 
   companion object {
-    /** Throws while the system web view is missing or being updated. */
-    fun createWebView(context: Context): WebView = WebView(context).apply {
-      settings.domStorageEnabled = true
-      settings.javaScriptCanOpenWindowsAutomatically = NewWindows.SCRIPTS_OPEN_WINDOWS_AUTOMATICALLY
-      settings.setSupportMultipleWindows(NewWindows.SUPPORT_MULTIPLE_WINDOWS)
-      settings.loadWithOverviewMode = true
-      settings.useWideViewPort = false
-      settings.builtInZoomControls = true
-      settings.displayZoomControls = false
+    /**
+     * Makes a `WebView` with the settings that never change. Throws while the system web view
+     * is missing or being updated.
+     */
+    fun create(context: Context): AndroidWebView = AndroidWebView(WebView(context)).apply {
+      webView.settings.run {
+        domStorageEnabled = true
+        javaScriptCanOpenWindowsAutomatically = NewWindows.SCRIPTS_OPEN_WINDOWS_AUTOMATICALLY
+        setSupportMultipleWindows(NewWindows.SUPPORT_MULTIPLE_WINDOWS)
+        loadWithOverviewMode = true
+        useWideViewPort = false
+        builtInZoomControls = true
+        displayZoomControls = false
+      }
     }
   }
 }

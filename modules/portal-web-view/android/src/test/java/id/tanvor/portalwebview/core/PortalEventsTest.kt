@@ -1,17 +1,22 @@
 package id.tanvor.portalwebview.core
 
-import org.junit.Test
 import kotlin.test.assertEquals
+import org.junit.Test
 
 class EventPayloadsTest {
   @Test
-  fun `names the events as the binding listens for them`() {
+  fun `names the events and the file chooser's modes as the binding knows them`() {
     assertEquals(
       listOf(
         "onViewReady", "onInitialLoad", "onProgress", "onPageStarted", "onPageFinished", "onResourceError",
         "onHttpError", "onGeolocationPrompt", "onPermissionRequest", "onShowFileChooser",
       ),
       PortalEvent.eventNames.toList(),
+    )
+    // Android's MODE_OPEN, MODE_OPEN_MULTIPLE, its hidden folder mode, MODE_SAVE, and one to come.
+    assertEquals(
+      listOf("open", "openMultiple", null, "save", null),
+      listOf(0, 1, 2, 3, 4).map { FileChooserMode.fromAndroid(it)?.value },
     )
   }
 
@@ -22,12 +27,10 @@ class EventPayloadsTest {
       EventPayloads.initialLoad("https://a/", LoadResult.ISSUED) to mapOf("url" to "https://a/", "errorCode" to null, "message" to null),
       EventPayloads.initialLoad("file:///x", LoadResult.REFUSED) to
         mapOf("url" to "file:///x", "errorCode" to "ERR_INVALID_URL", "message" to "The web view cannot load 'file:///x'"),
-      EventPayloads.resourceError(-2, "net::ERR_NAME_NOT_RESOLVED", "https://a/", null) to
-        mapOf("errorCode" to -2, "description" to "net::ERR_NAME_NOT_RESOLVED", "url" to "https://a/"),
       EventPayloads.resourceError(-1, "x", "https://a/", false) to
         mapOf("errorCode" to -1, "description" to "x", "url" to "https://a/", "isForMainFrame" to false),
-      EventPayloads.fileChooser(7, true, listOf("image/*", null, ""), 1) to
-        mapOf("requestId" to 7, "isCaptureEnabled" to true, "acceptTypes" to listOf("image/*", ""), "mode" to 1),
+      EventPayloads.fileChooser(7, true, listOf("image/*", null, ""), FileChooserMode.OPEN_MULTIPLE) to
+        mapOf("requestId" to 7, "isCaptureEnabled" to true, "acceptTypes" to listOf("image/*"), "mode" to "openMultiple"),
       EventPayloads.httpError(503, "https://a/", true) to mapOf("statusCode" to 503, "url" to "https://a/", "isForMainFrame" to true),
     )
     for ((built, expected) in cases) assertEquals(expected, built)

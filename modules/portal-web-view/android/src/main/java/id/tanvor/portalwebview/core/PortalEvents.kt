@@ -21,7 +21,32 @@ enum class PortalEvent(val eventName: String) {
   }
 }
 
-/** The maps the view sends with its events. */
+/**
+ * How a page's file input wants its files, by the names the binding knows them (as Expo's
+ * `Enumerable` enums cross the bridge: by value, not by ordinal).
+ */
+enum class FileChooserMode(val value: String) {
+  OPEN("open"),
+  OPEN_MULTIPLE("openMultiple"),
+  SAVE("save"),
+  ;
+
+  companion object {
+    /**
+     * The mode Android's `FileChooserParams.getMode()` names: `MODE_OPEN` 0, `MODE_OPEN_MULTIPLE`
+     * 1, `MODE_SAVE` 3 (WebChromeClient.java). Null for any other, which the page is answered
+     * "nothing chosen" for without asking JavaScript.
+     */
+    fun fromAndroid(mode: Int): FileChooserMode? = when (mode) {
+      0 -> OPEN
+      1 -> OPEN_MULTIPLE
+      3 -> SAVE
+      else -> null
+    }
+  }
+}
+
+/** The maps the view sends with its events, by the names of the binding's payload types. */
 object EventPayloads {
   fun viewReady(): Map<String, Any> = emptyMap()
 
@@ -33,12 +58,8 @@ object EventPayloads {
 
   fun page(url: String): Map<String, Any> = mapOf("url" to url)
 
-  /** `isForMainFrame` is left out when the engine cannot tell; JavaScript reads that as null. */
-  fun resourceError(errorCode: Int, description: String, url: String, isForMainFrame: Boolean?): Map<String, Any> {
-    val payload = mutableMapOf<String, Any>("errorCode" to errorCode, "description" to description, "url" to url)
-    if (isForMainFrame != null) payload["isForMainFrame"] = isForMainFrame
-    return payload
-  }
+  fun resourceError(errorCode: Int, description: String, url: String, isForMainFrame: Boolean): Map<String, Any> =
+    mapOf("errorCode" to errorCode, "description" to description, "url" to url, "isForMainFrame" to isForMainFrame)
 
   fun httpError(statusCode: Int, url: String, isForMainFrame: Boolean): Map<String, Any> =
     mapOf("statusCode" to statusCode, "url" to url, "isForMainFrame" to isForMainFrame)
@@ -49,12 +70,15 @@ object EventPayloads {
   fun permissionRequest(requestId: Int, origin: String, resources: List<String>): Map<String, Any> =
     mapOf("requestId" to requestId, "origin" to origin, "resources" to resources)
 
-  /** Absent accept types are dropped; the page's input may name none at all. */
-  fun fileChooser(requestId: Int, isCaptureEnabled: Boolean, acceptTypes: List<String?>, mode: Int): Map<String, Any> =
+  /**
+   * Absent and empty accept types are dropped: an input with no `accept` attribute may give
+   * Android's `getAcceptTypes()` a single empty string.
+   */
+  fun fileChooser(requestId: Int, isCaptureEnabled: Boolean, acceptTypes: List<String?>, mode: FileChooserMode): Map<String, Any> =
     mapOf(
       "requestId" to requestId,
       "isCaptureEnabled" to isCaptureEnabled,
-      "acceptTypes" to acceptTypes.filterNotNull(),
-      "mode" to mode,
+      "acceptTypes" to acceptTypes.filterNot { it.isNullOrEmpty() },
+      "mode" to mode.value,
     )
 }
