@@ -3,7 +3,7 @@ package id.tanvor.portalwebview.core
 import kotlin.test.assertEquals
 import org.junit.Test
 
-class EventPayloadsTest {
+class PortalEventsTest {
   @Test
   fun `names the events and the file chooser's modes as the binding knows them`() {
     assertEquals(
