@@ -611,3 +611,37 @@ describe("HomeScreen's web view on screen", () => {
     expect(pageReachable()).toBe(true);
   });
 });
+
+describe("HomeScreen with EXPO_PUBLIC_TRUSTED_ORIGINS set", () => {
+  const PETA = "https://peta.example.id";
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = process.env.EXPO_PUBLIC_TRUSTED_ORIGINS;
+    process.env.EXPO_PUBLIC_TRUSTED_ORIGINS = ` ${PETA}, https://vidcall.example.id `;
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_TRUSTED_ORIGINS;
+    else process.env.EXPO_PUBLIC_TRUSTED_ORIGINS = saved;
+  });
+
+  it("serves a listed origin's location and camera requests as the portal's, and still refuses other sites", async () => {
+    const { webView, permissions } = await startPortal();
+    const view = webView();
+    const camera = ["android.webkit.resource.VIDEO_CAPTURE"];
+    const geoId = view.geolocationPrompt(`${PETA}/`);
+    const camId = view.permissionRequest("https://vidcall.example.id/", camera);
+    const elsewhere = view.permissionRequest(
+      "https://iklan.example.com/",
+      camera,
+    );
+    await flush();
+    expect(view.callsOf("answerGeolocation")).toEqual([[geoId, true, true]]);
+    expect(view.callsOf("answerPermission")).toEqual(
+      expect.arrayContaining([
+        [camId, camera],
+        [elsewhere, null],
+      ]),
+    );
+    expect(permissions.requests).toEqual(["locationWhenInUse", "camera"]);
+  });
+});
