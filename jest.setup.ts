@@ -41,3 +41,10 @@ jest.mock("expo-image-picker", () => ({
   })),
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
+// Imported in development, Expo's web runtime connects to the dev server's HMR and message
+// sockets at the page's own host (expo/src/async-require/setup.ts). Under jsdom that is a DNS
+// lookup of localhost and a connection to port 80 from every web suite; a lookup still pending
+// when the suite ends (a slow resolver) keeps the worker alive until Jest force-exits it. No dev
+// server runs under Jest.
+jest.mock("expo/build/async-require/setupHMR", () => ({}));
+jest.mock("expo/build/async-require/messageSocket", () => ({}));

@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { execFileSync, spawn } from "node:child_process";
 import {
+  chmodSync,
   copyFileSync,
   existsSync,
   mkdirSync,
@@ -345,4 +346,131 @@ describe("npm install scripts", () => {
     });
     assert.match(output, /No packages with unreviewed install scripts/);
   });
+});
+
+describe("./tanvor on Node 20", () => {
+  // npm itself is stood in for `ci`, `run` and `test`: a real `npm ci` takes a minute and the
+  // decision to run it is what is checked here. Anything else (use_node.sh installing Node.js)
+  // goes to the real npm. Each call is logged with the Node.js that ran it and PORT.
+  const REAL_NPM = execFileSync("bash", ["-c", "command -v npm"], {
+    encoding: "utf8",
+  }).trim();
+  const STAND_IN = `#!/usr/bin/env bash
+case "$1" in
+ci | run | test)
+  echo "$(node --version) $* PORT=\${PORT:-}" >>"$NPM_LOG"
+  if [ "$1" = ci ]; then
+    rm -rf node_modules && mkdir node_modules
+    exit "\${NPM_CI_STATUS:-0}"
+  fi
+  ;;
+*) exec "$REAL_NPM" "$@" ;;
+esac
+`;
+  let copies = 0;
+
+  /** A copy of what ./tanvor reads, with npm's stand-in; `run` runs a command in it. */
+  function checkout() {
+    const dir = join(work, `tanvor-${(copies += 1)}`);
+    const project = join(dir, "project");
+    mkdirSync(join(project, "scripts"), { recursive: true });
+    mkdirSync(join(dir, "bin"));
+    for (const file of [
+      "tanvor",
+      "package.json",
+      "package-lock.json",
+      ".node-version",
+      "scripts/use_node.sh",
+      "scripts/check_node.cjs",
+    ]) {
+      copyFileSync(join(ROOT, file), join(project, file));
+    }
+    chmodSync(join(project, "tanvor"), 0o755);
+    writeFileSync(join(dir, "bin", "npm"), STAND_IN, { mode: 0o755 });
+    const log = join(dir, "npm.log");
+    return {
+      project,
+      /** Runs `command` from the checkout; resolves its result and the npm calls it made. */
+      async run(command, env = {}) {
+        writeFileSync(log, "");
+        const result = await onOldNode(
+          `PATH="${join(dir, "bin")}${delimiter}$PATH"; ${command}`,
+          { cwd: project, env: { NPM_LOG: log, REAL_NPM, ...env } },
+        );
+        const calls = readFileSync(log, "utf8").split("\n").filter(Boolean);
+        return { ...result, calls };
+      },
+    };
+  }
+
+  const CI = `v${INSTALLED} ci --no-audit --no-fund PORT=`;
+  const TEST = `v${INSTALLED} test PORT=`;
+
+  it("installs on a fresh checkout, then only again once the lock changes or node_modules is gone", async () => {
+    const { project, run } = checkout();
+    const steps = [
+      ["a fresh checkout", () => {}, [CI, TEST]],
+      ["nothing changed", () => {}, [TEST]],
+      [
+        "package-lock.json changed",
+        () =>
+          writeFileSync(
+            join(project, "package-lock.json"),
+            `${readFileSync(join(project, "package-lock.json"), "utf8")}\n`,
+          ),
+        [CI, TEST],
+      ],
+      ["nothing changed since", () => {}, [TEST]],
+      [
+        "node_modules removed",
+        () => rmSync(join(project, "node_modules"), { recursive: true }),
+        [CI, TEST],
+      ],
+    ];
+    for (const [situation, change, calls] of steps) {
+      change();
+      const result = await run("./tanvor test");
+      assert.equal(result.code, 0, `${situation}: ${result.stderr}`);
+      assert.deepEqual(result.calls, calls, situation);
+    }
+  });
+
+  it("stops when npm ci fails, runs nothing, and installs again next time", async () => {
+    const { run } = checkout();
+    const failed = await run("./tanvor test", { NPM_CI_STATUS: "1" });
+    assert.notEqual(failed.code, 0);
+    assert.deepEqual(failed.calls, [CI]);
+    const again = await run("./tanvor test");
+    assert.deepEqual(again.calls, [CI, TEST], again.stderr);
+  });
+
+  it("serves the preview with PORT and the arguments it is given, from any folder", async () => {
+    const { project, run } = checkout();
+    const result = await run(`cd / && "${project}/tanvor" web --no-build`, {
+      PORT: "9000",
+    });
+    assert.equal(result.code, 0, result.stderr);
+    assert.deepEqual(result.calls, [
+      `v${INSTALLED} ci --no-audit --no-fund PORT=9000`,
+      `v${INSTALLED} run web -- --no-build PORT=9000`,
+    ]);
+  });
+
+  for (const command of [
+    "./tanvor",
+    "./tanvor serve",
+    "./tanvor test --watch",
+  ]) {
+    it(`prints the two-line usage and runs nothing for \`${command}\``, async () => {
+      const { run } = checkout();
+      const result = await run(command);
+      assert.equal(result.code, 2);
+      assert.equal(result.stdout, "");
+      const lines = result.stderr.trimEnd().split("\n");
+      assert.equal(lines.length, 2, result.stderr);
+      assert.match(lines[0], /^usage: \.\/tanvor web/);
+      assert.match(lines[1], /^ {7}\.\/tanvor test/);
+      assert.deepEqual(result.calls, []);
+    });
+  }
 });

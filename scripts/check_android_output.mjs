@@ -337,15 +337,15 @@ function checkConfigChanges() {
     (a) => a["android:name"] === ".MainActivity",
   );
   const changes = (activity?.["android:configChanges"] ?? "").split("|");
-  for (const change of [
-    "fontScale",
-    "orientation",
-    "screenSize",
-    "uiMode",
-    "keyboardHidden",
+  for (const [change, what] of [
+    ["fontScale", "a font size change"],
+    ["orientation", "an orientation change"],
+    ["screenSize", "a screen size change"],
+    ["uiMode", "a light/dark mode change"],
+    ["keyboardHidden", "a hardware keyboard change"],
   ]) {
     expect(
-      `activity keeps running on a ${change} change`,
+      `activity keeps running on ${what} (${change})`,
       changes.includes(change),
     );
   }

@@ -18,7 +18,8 @@ type Action =
   | { kind: "pushState" }
   /** The entry takes a new document (`location.replace`, an address set while loading). */
   | { kind: "replace"; readable: boolean }
-  | { kind: "reload" }
+  /** The entry loads again; a server may send it on to another site's page (a sign-in page). */
+  | { kind: "reload"; readable?: boolean }
   /** The browser's back (negative) or forward buttons, or a jump from its history menu. */
   | { kind: "browser"; delta: number }
   /** The app's back key: Escape in the preview. */
@@ -85,8 +86,7 @@ class Browser {
         break;
       case "replace":
       case "reload": {
-        const readable =
-          action.kind === "replace" ? action.readable : from.readable;
+        const readable = action.readable ?? from.readable;
         this.entries[this.index] = {
           key: from.key,
           readable,
@@ -170,6 +170,10 @@ const other = link(false);
 const pushState: Action = { kind: "pushState" };
 const replace = (readable: boolean): Action => ({ kind: "replace", readable });
 const reload: Action = { kind: "reload" };
+const reloadOnto = (readable: boolean): Action => ({
+  kind: "reload",
+  readable,
+});
 const back = (steps = 1): Action => ({ kind: "browser", delta: -steps });
 const forward = (steps = 1): Action => ({ kind: "browser", delta: steps });
 const backKey: Action = { kind: "backKey" };
@@ -221,10 +225,25 @@ describe("FrameHistory", () => {
       play(actions);
     });
 
-    it("finds its way back to a first page that another site's sign-in page replaced", () => {
-      play([replace(false), link(), backKey, forward(), back(), backKey], {
-        strict: true,
-      });
+    it.each<[string, Action[]]>([
+      [
+        "finds its way back to a first page that another site's sign-in page replaced",
+        [replace(false), link(), backKey, forward(), back(), backKey],
+      ],
+      [
+        "takes the browser's back from a link onto a first page that another site's page replaced",
+        [replace(false), link(), back(), forward(), back(), backKey],
+      ],
+      [
+        "keeps one page for a first page that reloads onto another site's sign-in page",
+        [reloadOnto(false), backKey, link(), back(), forward(), backKey],
+      ],
+      [
+        "forgets the forward entries that a new page dropped after the browser's back, behind another site's first page",
+        [link(), back(), replace(false), link(), reload, backKey],
+      ],
+    ])("%s, step by step", (_situation, actions) => {
+      play(actions, { strict: true });
     });
   });
 
@@ -235,7 +254,10 @@ describe("FrameHistory", () => {
       kind: fc.constant("replace" as const),
       readable: fc.boolean(),
     }),
-    fc.constant(reload),
+    fc.record({
+      kind: fc.constant("reload" as const),
+      readable: fc.option(fc.boolean(), { nil: undefined }),
+    }),
     fc.record({
       kind: fc.constant("browser" as const),
       delta: fc.integer({ min: -3, max: 3 }).filter((d) => d !== 0),

@@ -1,3 +1,4 @@
+import { parseTrustedOrigins } from "./build_settings";
 import { HomeUrlError, parseHomeUrl } from "./home_url_rules";
 
 describe("parseHomeUrl", () => {
@@ -69,6 +70,34 @@ describe("parseHomeUrl", () => {
     for (const webPreview of [false, true]) {
       expect(() => parseHomeUrl(value, { webPreview })).toThrow(
         `The portal home address "${value}" is refused: it has quotes around it; remove them`,
+      );
+    }
+  });
+});
+
+describe("the web preview's loopback addresses", () => {
+  const preview = { allowLoopbackHttp: true };
+
+  // The same rule lets plain http through for the home page and for a trusted origin.
+  it.each([
+    ["http://[::1]:8090/", true],
+    ["http://127.0.0.2:8090/", true],
+    ["http://LOCALHOST:8090/", true],
+    ["http://127.0.0.1.example.com/", false],
+    ["http://localhost.example.com/", false],
+    ["http://128.0.0.1:8090/", false],
+    ["ftp://localhost/", false],
+  ])("%s is accepted: %s", (address, accepted) => {
+    const origin = address.replace(/\/$/, "");
+    if (accepted) {
+      expect(parseHomeUrl(address, preview)).toBe(address.toLowerCase());
+      expect(parseTrustedOrigins(origin, preview)).toEqual([
+        origin.toLowerCase(),
+      ]);
+    } else {
+      expect(() => parseHomeUrl(address, preview)).toThrow("must use https");
+      expect(() => parseTrustedOrigins(origin, preview)).toThrow(
+        "must use https",
       );
     }
   });

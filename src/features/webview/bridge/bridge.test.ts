@@ -274,7 +274,8 @@ describe("fileUriOf", () => {
       "file:///data/keep-these_~.!$&'()*+,;=:@",
     ],
     ["/", "file:///"],
-  ])("%s gives %s", (path, uri) => {
+    ["/data/tab\there\n.txt", "file:///data/tab%09here%0A.txt"],
+  ])("%j gives %s", (path, uri) => {
     expect(fileUriOf(path)).toBe(uri);
   });
 

@@ -603,3 +603,80 @@ describe("HomeScreen", () => {
     });
   });
 });
+
+describe("HomeScreen's web view on screen", () => {
+  const FILLS = { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 };
+  const all = { includeHiddenElements: true };
+
+  /** How the web view and the layer around it are laid out and drawn. */
+  function drawn() {
+    const view = StyleSheet.flatten(
+      screen.getByTestId("portal-web-view", all).props.style,
+    );
+    const layer = StyleSheet.flatten(
+      screen.getByTestId("web-view-layer", all).props.style,
+    );
+    return { view, layer, opacity: view.opacity ?? 1 };
+  }
+
+  it("fills the area under the header, visible and in reach, and again once an error panel clears", async () => {
+    const { webView } = await startPortal();
+    const view = webView();
+    act(() => view.loadPage());
+    expect(drawn()).toMatchObject({ view: FILLS, layer: FILLS, opacity: 1 });
+    expect(pageReachable()).toBe(true);
+
+    // A link whose host cannot be reached, in the engine's order: start, error, finish.
+    act(() => {
+      view.history.push(view.url ?? "");
+      view.url = BERITA;
+      view.startPage();
+      view.resourceError({ errorCode: -2 });
+      view.finishPage();
+    });
+    expect(screen.getByTestId("error-view")).toBeTruthy();
+    expect(drawn().opacity).toBe(0);
+    expect(pageReachable()).toBe(false);
+
+    fireEvent.press(screen.getByText("Coba Lagi"));
+    await flush();
+    act(() => view.loadPage());
+    expect(screen.queryByTestId("error-view")).toBeNull();
+    expect(drawn()).toMatchObject({ view: FILLS, layer: FILLS, opacity: 1 });
+    expect(pageReachable()).toBe(true);
+  });
+});
+
+describe("HomeScreen with EXPO_PUBLIC_TRUSTED_ORIGINS set", () => {
+  const PETA = "https://peta.example.id";
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = process.env.EXPO_PUBLIC_TRUSTED_ORIGINS;
+    process.env.EXPO_PUBLIC_TRUSTED_ORIGINS = ` ${PETA}, https://vidcall.example.id `;
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_TRUSTED_ORIGINS;
+    else process.env.EXPO_PUBLIC_TRUSTED_ORIGINS = saved;
+  });
+
+  it("serves a listed origin's location and camera requests as the portal's, and still refuses other sites", async () => {
+    const { webView, permissions } = await startPortal();
+    const view = webView();
+    const camera = ["android.webkit.resource.VIDEO_CAPTURE"];
+    const geoId = view.geolocationPrompt(`${PETA}/`);
+    const camId = view.permissionRequest("https://vidcall.example.id/", camera);
+    const elsewhere = view.permissionRequest(
+      "https://iklan.example.com/",
+      camera,
+    );
+    await flush();
+    expect(view.callsOf("answerGeolocation")).toEqual([[geoId, true, true]]);
+    expect(view.callsOf("answerPermission")).toEqual(
+      expect.arrayContaining([
+        [camId, camera],
+        [elsewhere, null],
+      ]),
+    );
+    expect(permissions.requests).toEqual(["locationWhenInUse", "camera"]);
+  });
+});
