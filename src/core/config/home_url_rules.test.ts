@@ -76,7 +76,7 @@ describe("parseHomeUrl", () => {
 });
 
 describe("the web preview's loopback addresses", () => {
-  const preview = { allowLoopbackHttp: true };
+  const preview = { webPreview: true };
 
   // The same rule lets plain http through for the home page and for a trusted origin.
   it.each([

@@ -622,25 +622,19 @@ describe("HomeScreen's web view on screen", () => {
   it("fills the area under the header, visible and in reach, and again once an error panel clears", async () => {
     const { webView } = await startPortal();
     const view = webView();
-    act(() => view.loadPage());
+    act(() => view.loadsPage());
     expect(drawn()).toMatchObject({ view: FILLS, layer: FILLS, opacity: 1 });
     expect(pageReachable()).toBe(true);
 
-    // A link whose host cannot be reached, in the engine's order: start, error, finish.
-    act(() => {
-      view.history.push(view.url ?? "");
-      view.url = BERITA;
-      view.startPage();
-      view.resourceError({ errorCode: -2 });
-      view.finishPage();
-    });
+    // A link whose host cannot be reached.
+    act(() => view.failsWithError(-2, BERITA));
     expect(screen.getByTestId("error-view")).toBeTruthy();
     expect(drawn().opacity).toBe(0);
     expect(pageReachable()).toBe(false);
 
     fireEvent.press(screen.getByText("Coba Lagi"));
     await flush();
-    act(() => view.loadPage());
+    act(() => view.loadsPage());
     expect(screen.queryByTestId("error-view")).toBeNull();
     expect(drawn()).toMatchObject({ view: FILLS, layer: FILLS, opacity: 1 });
     expect(pageReachable()).toBe(true);
@@ -674,7 +668,7 @@ describe("HomeScreen with EXPO_PUBLIC_TRUSTED_ORIGINS set", () => {
     expect(view.callsOf("answerPermission")).toEqual(
       expect.arrayContaining([
         [camId, camera],
-        [elsewhere, null],
+        [elsewhere, []],
       ]),
     );
     expect(permissions.requests).toEqual(["locationWhenInUse", "camera"]);
