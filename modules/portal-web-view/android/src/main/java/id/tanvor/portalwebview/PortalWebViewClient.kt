@@ -27,7 +27,8 @@ internal class PortalWebViewClient(
   private val session: PortalSession,
   private val apps: ExternalApps,
 ) : WebViewClient() {
-  // Not called for loadUrl, back/forward or any POST; the session notes those by other ways.
+  // Not called at the start of a loadUrl, a back/forward or any POST (only for their redirects);
+  // the session notes those by other ways.
   // An address the engine does not load (tel:, mailto:, intent:…) must be answered here: with
   // a client set, WebView starts no app itself and fails it as -10, replacing the page
   // (aw_content_browser_client.cc HandleExternalProtocol).

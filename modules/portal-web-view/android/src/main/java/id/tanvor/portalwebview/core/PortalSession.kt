@@ -119,8 +119,8 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /**
    * A navigation offered to `shouldOverrideUrlLoading`: a link, a script, or a server redirect
-   * (GET only, and never the app's own loads). Returns how the main-frame navigation it belongs
-   * to began; null for a sub-frame's or a replaced web view's.
+   * (GET only; an app's own load and a POST only from their first redirect). Returns how the
+   * main-frame navigation it belongs to began; null for a sub-frame's or a replaced web view's.
    */
   fun onNavigation(
     from: WebViewHandle,
