@@ -33,8 +33,8 @@ export interface NativePortalWebViewRef {
 }
 
 /**
- * The native view's props and events. Readiness and the first address: README.md, "The web view
- * module".
+ * The native view's props and events.
+ * Readiness and the first address: README.md, "The web view module".
  */
 export interface NativePortalWebViewProps extends ViewProps {
   ref?: Ref<NativePortalWebViewRef>;

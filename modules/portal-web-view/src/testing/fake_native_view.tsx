@@ -1,8 +1,8 @@
 // Stand-in for the native web view under Jest: a plain host view that records the commands it
 // gets and lets a test play the web engine (whole loads in the module's order, history, the
-// page's requests). It keeps the native view's readiness and first address (README.md, "The web
-// view module"), and reports ready just after it mounts, or when the test says so if
-// `fakeNativeWebViews.holdReady` is set.
+// page's requests). It reports ready just after it mounts, or when the test says so if
+// `fakeNativeWebViews.holdReady` is set, and otherwise keeps the native view's contract:
+// readiness and the first address, README.md, "The web view module".
 import { type CodedError } from "expo";
 import { Component } from "react";
 import { View } from "react-native";

@@ -21,8 +21,8 @@ data class WebViewSettings(
 
 /**
  * How the web view treats a page's new windows (`target=_blank` links and forms, `window.open`):
- * in the opener's own top frame, and only for the visitor's gesture. Why: README.md, "The web
- * view module".
+ * in the opener's own top frame, and only for the visitor's gesture.
+ * Why: README.md, "The web view module".
  */
 object NewWindows {
   const val SUPPORT_MULTIPLE_WINDOWS: Boolean = false
