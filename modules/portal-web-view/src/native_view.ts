@@ -32,28 +32,20 @@ export interface NativePortalWebViewRef {
   answerFileChooser(requestId: number, uris: string[]): Promise<void>;
 }
 
+/**
+ * The native view's props and events.
+ * Readiness and the first address: README.md, "The web view module".
+ */
 export interface NativePortalWebViewProps extends ViewProps {
   ref?: Ref<NativePortalWebViewRef>;
   javaScriptEnabled: boolean;
   webViewBackgroundColor: number;
   geolocationEnabled: boolean;
-  /**
-   * The first address. The view takes the first non-empty value it gets, once, and loads it as
-   * soon as its first props are applied, so that the settings above are in force for it; later
-   * values are ignored. Empty for none.
-   */
+  /** The first address, taken once with the view's first props; empty for none. */
   initialUrl: string;
-  /**
-   * Sent once by a view that took an `initialUrl`, no earlier than events can reach JavaScript
-   * and before `onViewReady` when both are due.
-   */
+  /** What became of the `initialUrl`: once, before `onViewReady` when both are due. */
   onInitialLoad: NativeEvent<InitialLoadEvent>;
-  /**
-   * Sent once the view can take the functions of its ref (it is attached to the window), and
-   * again only after a real native re-attach. Until then a function call may reach the UI thread
-   * before the view is mounted there and be refused. React detaching and attaching the ref of the
-   * same view again (a hidden `<Activity>`, Fast Refresh) brings no new report.
-   */
+  /** The view takes its ref's functions from now on; again after a native re-attach only. */
   onViewReady: NativeEvent<ViewReadyEvent>;
   onProgress: NativeEvent<ProgressEvent>;
   onPageStarted: NativeEvent<PageEvent>;

@@ -3,14 +3,9 @@ import { type NavigationCallbacks } from "./portal_web_view.types";
 /**
  * The page events of the main frame, sent as the Android module sends them: one method per kind
  * of load, each sending its whole sequence, so that nothing can send an order the module never
- * sends. A page's start comes before any failure of its main document, and its finish last; a
- * load that never commits (a download, a link handed to another app, pushState) sends nothing.
- * Chromium's WebView itself posts a main document's HTTP error before that page's start, when
- * the response headers arrive (`aw_proxying_url_loader_factory.cc`,
- * `InterceptedRequest::OnReceiveResponse`); the module puts it back after the start.
- *
- * Used by the web build's frame and by the test doubles of the web view, so that both speak the
- * same order.
+ * sends. A load that never commits (a download, a link handed to another app, pushState) sends
+ * nothing. Used by the web build's frame and by the test doubles of the web view.
+ * The order of page events: README.md, "The web view module".
  */
 export class PageReports {
   private current: PageLoad | null = null;

@@ -16,9 +16,8 @@ export interface PortalWebViewProps {
 
 /**
  * Draws the controller's web view. It renders again only when a setting or `hidden` changes;
- * page events go straight from the native view to the controller. The ref callback runs again
- * with the same ref object when React detaches and attaches the same native view (a hidden
- * `<Activity>`, Fast Refresh); the controller tells that apart from a new view by identity.
+ * page events go straight from the native view to the controller, and the ref callback tells it
+ * which native view it has. Readiness: README.md, "The web view module".
  */
 function PortalWebViewImpl({
   controller,

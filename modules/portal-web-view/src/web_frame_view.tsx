@@ -99,12 +99,11 @@ function opensElsewhere(link: HTMLAnchorElement, doc: Document): boolean {
  * frame. As on Android, a page starts when the frame really leaves its document (a download, a
  * 204 or a cancelled "leave page?" prompt leave it in place) and finishes with the frame's load
  * event; the HTTP status comes from the page's Navigation Timing entry. Its reports go out
- * through `PageReports`, in the Android module's order (a failure after its page's start). A page of another origin
- * cannot be read: it counts as loaded, with no status, unless its address cannot be reached at
- * all. New windows open in the frame, and Escape pressed in the portal is handed on as the back
- * key. There is no progress to report, and none of the Android hooks (location, permissions,
- * file chooser). Like the Android view, the frame takes its first `initialUrl` once and reports
- * what became of it before it reports itself ready.
+ * through `PageReports`, in the module's order. A page of another origin cannot be read: it
+ * counts as loaded, with no status, unless its address cannot be reached at all. New windows open
+ * in the frame, and Escape pressed in the portal is handed on as the back key. There is no
+ * progress to report, and none of the Android hooks (location, permissions, file chooser).
+ * Readiness and the first address, as on Android: README.md, "The web view module".
  */
 export function WebFrameView(props: NativePortalWebViewProps) {
   const { ref, style, pointerEvents, accessibilityElementsHidden, initialUrl } =
@@ -173,7 +172,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
   }, [initialUrl, load]);
 
   // The frame exists once React has committed it; the ref handle above is set by then. After
-  // the effect above, so that the first address is reported before readiness, as on Android.
+  // the effect above, so that the first address is reported before readiness.
   useEffect(() => {
     latest.current.onViewReady({ nativeEvent: {} });
   }, []);
@@ -213,10 +212,8 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         }
       });
 
-      // On the phone a new window opens in the portal's own view; here, in the frame. The page
-      // gets the window it opened in, as it would get one there; an empty window opens nowhere.
-      // As there, only the visitor's tap or key opens one: a script opening a window on its own
-      // (on load, from a timer) is not followed.
+      // New windows as on the phone (README.md, "The web view module"), here in the frame: the
+      // page gets the window it opened in, and an empty window opens nowhere.
       win.open = (url?: string | URL) => {
         if (url === undefined || url === "") return null;
         if (win.navigator.userActivation?.isActive === false) return null;

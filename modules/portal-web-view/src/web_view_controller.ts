@@ -57,26 +57,9 @@ function isWebViewErrorCode(code: number): boolean {
 function ignore(): void {}
 
 /**
- * The one handle on the embedded web view. It exists before any native view does: settings and
- * handlers are recorded, and commands wait in order until the native view is both mounted by
- * `PortalWebView` and reported ready by the native side, then go out in the order they were
- * issued. React's mount alone is not enough: on Android, Fabric creates the view at the next
- * frame, while a view function goes to the UI thread at once and is refused if it gets there
- * first.
- *
- * The first load needs no command: a `loadRequest` issued before anything else, while no view
- * has reported ready, travels as the `initialUrl` prop, so the view starts loading the moment it
- * is made, with no report and no call between.
- *
- * Readiness belongs to the native view, not to React's ref: React detaches and attaches the ref
- * of the same view again (a hidden `<Activity>`, Fast Refresh) while Android keeps the view
- * attached and reports nothing new. The ref object stays the same across that, so the
- * controller keeps the readiness of the view it was given last and drops it only when another
- * view is attached.
- *
- * It also keeps the web view's promises to the page: every request that carries a request id is
- * answered exactly once, with a deny or an empty answer when no handler is installed or the
- * handler fails. This is the one place a failing handler is caught.
+ * The one handle on the embedded web view: it records settings and handlers and queues commands
+ * from before the native view exists, and answers each of the page's requests exactly once.
+ * Readiness, the first address and the page's requests: README.md, "The web view module".
  */
 export class WebViewController implements PortalWebViewController {
   private readonly settings = new SnapshotStore<WebViewSettings>({
@@ -141,11 +124,6 @@ export class WebViewController implements PortalWebViewController {
     return Promise.resolve();
   }
 
-  /**
-   * The first command, issued while no view has reported ready and nothing waits, goes as the
-   * `initialUrl` prop and settles on the view's `onInitialLoad`; every other load is a `loadUrl`
-   * on the readiness path, like any command.
-   */
   loadRequest(url: string): Promise<void> {
     if (
       !this.commandIssued &&
@@ -175,10 +153,7 @@ export class WebViewController implements PortalWebViewController {
 
   readonly getSettings = this.settings.getSnapshot;
 
-  /**
-   * Called when React attaches the native view's ref. The same view attached again keeps its
-   * readiness; another view waits for its own report.
-   */
+  /** React attached the ref of `view`: the same view as before keeps its readiness. */
   attachView(view: NativePortalWebViewRef): void {
     if (view !== this.view) {
       this.view = view;
@@ -189,10 +164,7 @@ export class WebViewController implements PortalWebViewController {
     this.flush();
   }
 
-  /**
-   * Called when React detaches the ref: commands wait until it is attached again. The view may
-   * only be hidden, and still attached on the native side, so its readiness stays.
-   */
+  /** React detached the ref of `view`: commands wait until it is attached again. */
   detachView(view: NativePortalWebViewRef): void {
     if (this.view === view) this.viewAttached = false;
   }
@@ -208,8 +180,6 @@ export class WebViewController implements PortalWebViewController {
       }
     },
     onInitialLoad: ({ nativeEvent }) => {
-      // A view made later (a remount) takes the address again and reports again: the first
-      // report settles the promise, the others have nobody waiting.
       const waiting = this.initialLoad;
       if (!waiting) return;
       this.initialLoad = null;
@@ -300,15 +270,10 @@ export class WebViewController implements PortalWebViewController {
         // A failed handler chose nothing.
       }
     }
-    // The page must hear back even when nothing was chosen, or it can never open a chooser again.
     this.answer((view) => view.answerFileChooser(requestId, [...uris]));
   }
 
-  /**
-   * Sends an answer to the view now current. Request ids are unique for the process, so a late
-   * answer meant for a view that is gone names no request of the view made since; the one that
-   * asked has denied or cancelled what was left pending when it was destroyed.
-   */
+  /** Sends an answer to the view there is now; a failure to deliver it has nobody to tell. */
   private answer(send: (view: NativePortalWebViewRef) => Promise<void>): void {
     this.run(send).catch(ignore);
   }

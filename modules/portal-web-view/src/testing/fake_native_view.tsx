@@ -1,11 +1,8 @@
 // Stand-in for the native web view under Jest: a plain host view that records the commands it
 // gets and lets a test play the web engine (whole loads in the module's order, history, the
-// page's requests). Like the
-// real view it takes the first non-empty `initialUrl` it is given, once, and loads it as soon as
-// its props are applied; it refuses commands until it has reported itself ready, which it does
-// just after it mounts, or when the test says so if `fakeNativeWebViews.holdReady` is set; and it
-// reports what became of its `initialUrl` just before it reports ready (or at once when the
-// address comes after that).
+// page's requests). It reports ready just after it mounts, or when the test says so if
+// `fakeNativeWebViews.holdReady` is set, and otherwise keeps the native view's contract:
+// readiness and the first address, README.md, "The web view module".
 import { type CodedError } from "expo";
 import { Component } from "react";
 import { View } from "react-native";
@@ -69,7 +66,7 @@ function refusal(url: string): CodedError | null {
   return null;
 }
 
-// Request ids are unique for the process, as the native side makes them, not per view.
+// One sequence for every stand-in, as the native side numbers requests for the whole process.
 let nextRequestId = 1;
 
 export class FakeNativeWebView

@@ -226,10 +226,8 @@ export class _HomeScreenState<
         onHttpError: (error) => this.follow({ kind: "httpError", error }),
       });
       this._controller = controller;
-      // The hooks and then the first load go in at once, before anything draws the web view: the
-      // native view is made with its settings complete and the home address among its props, and
-      // starts loading the moment it exists, with no report and no command between. Settings
-      // are props applied before that load, so geolocation is on for it without a wait.
+      // Settings, then the first load, before anything draws the web view, so that the native
+      // view is made with them among its props: README.md, "The web view module".
       this.configured = this._configureAndroidWebView(controller);
       this.configured.catch(() => {});
       this.firstLoad = controller.loadRequest(this.config.homeUrl);

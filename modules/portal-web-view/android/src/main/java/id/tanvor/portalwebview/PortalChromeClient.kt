@@ -11,10 +11,9 @@ import id.tanvor.portalwebview.core.PortalSession
 import id.tanvor.portalwebview.core.WebViewHandle
 
 /**
- * Forwards one web view's page requests to the session, which answers each exactly once: an
- * unanswered one leaves the page waiting for ever (and a file input that can never open again).
- * New windows need nothing here: with one window the engine opens them in this web view itself
- * and never calls onCreateWindow.
+ * Forwards one web view's page requests to the session, which answers each exactly once
+ * (README.md, "The web view module"). New windows need nothing here: with one window the engine
+ * never calls onCreateWindow.
  */
 internal class PortalChromeClient(
   private val handle: WebViewHandle,
@@ -68,7 +67,6 @@ internal class PortalChromeClient(
     filePathCallback: ValueCallback<Array<Uri>>,
     fileChooserParams: FileChooserParams
   ): Boolean {
-    // An empty array is not "nothing chosen" to Android; null is.
     val answer = { uris: List<String>? -> filePathCallback.onReceiveValue(uris?.map(Uri::parse)?.toTypedArray()) }
     var handedOver = false
     shielded("onShowFileChooser", Unit) {

@@ -46,33 +46,25 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     module?.register(this)
   }
 
-  // A view function finds this view only once Fabric's create-view mount item has returned it
-  // (SurfaceMountingManager stores the view after the view manager's createView), and the first
-  // attachment comes later still, when the insert mount item adds it to its parent. JavaScript
-  // holds its commands until the ready event arrives; the first load's outcome, known since the
-  // first props were applied inside createView, is sent just before it. A repeat after a
-  // re-attach is harmless.
+  // Readiness and the first address: README.md, "The web view module". Reported from here, as a
+  // view function finds this view only after createView returns (SurfaceMountingManager.kt).
   override fun onAttachedToWindow() {
     super.onAttachedToWindow()
     shielded("onAttachedToWindow", Unit) { session.onAttached() }
   }
 
-  /** The `initialUrl` prop; the load waits for the end of the props batch ([onPropsApplied]). */
   fun offerInitialUrl(url: String?) {
     session.offerInitialUrl(url)
   }
 
-  // Expo calls this after every batch of props (its view manager's onAfterUpdateTransaction),
-  // the first one included, which React Native applies inside createView. A throw there would
-  // leave the first load unreported and the screen's cover at 0 %.
+  // After every batch of props, the first included; a throw here would leave the first load
+  // unreported and the screen's cover at 0 %.
   fun onPropsApplied() {
     shielded("onPropsApplied", Unit) { session.onPropsApplied() }
   }
 
-  // The activity takes a font size change in place (plugins/with_font_scale_in_place.js), and
-  // the engine sets its text zoom only when a web view is made (AwSettings.java), so the page's
-  // text follows here. ViewRootImpl.performConfigurationChange dispatches the new configuration
-  // down the attached hierarchy (View/ViewGroup.dispatchConfigurationChanged). The page stays.
+  // The engine sets text zoom only when a web view is made (AwSettings.java), and the activity
+  // takes a font size change in place: README.md, "The web view module".
   override fun onConfigurationChanged(newConfig: Configuration) {
     super.onConfigurationChanged(newConfig)
     shielded("onConfigurationChanged", Unit) {

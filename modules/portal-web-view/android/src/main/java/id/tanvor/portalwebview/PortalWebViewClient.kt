@@ -27,7 +27,8 @@ internal class PortalWebViewClient(
   private val session: PortalSession,
   private val apps: ExternalApps,
 ) : WebViewClient() {
-  // Not called for loadUrl, back/forward or any POST; the session notes those by other ways.
+  // Not called at the start of a loadUrl, a back/forward or any POST (only for their redirects);
+  // the session notes those by other ways.
   // An address the engine does not load (tel:, mailto:, intent:…) must be answered here: with
   // a client set, WebView starts no app itself and fails it as -10, replacing the page
   // (aw_content_browser_client.cc HandleExternalProtocol).
@@ -44,10 +45,8 @@ internal class PortalWebViewClient(
       }
     }
 
-  // The one callback that sees a main-frame POST, and a loadUrl's address in the engine's
-  // spelling, before the request is sent; never a redirect target. It runs on a background
-  // thread, before the request goes out, so the session knows of the load before the
-  // certificate error or the page start that its response brings to the UI thread.
+  // On a background thread, before the request goes out: the one callback that sees a main-frame
+  // POST, and the app's own load in the engine's spelling (core/Navigations.kt).
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     shielded("shouldInterceptRequest", Unit) {
       if (request.isForMainFrame) session.onMainFrameRequest(handle, request.url.toString())
@@ -103,9 +102,8 @@ internal class PortalWebViewClient(
     shielded("onFormResubmission", Unit) { dontResend.sendToTarget() }
   }
 
-  // Returning false ends the app (every web view on the renderer must return true), and so
-  // would a throw. The dead web view is taken out and destroyed here and a new one takes its
-  // place; the session tells a kill (memory, the page comes back by itself) from a crash.
+  // Returning false ends the app (every web view on the renderer must return true,
+  // aw_browser_terminator.cc), and so would a throw.
   override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
     shielded("onRenderProcessGone", Unit) {
       session.onRenderGone(handle, detail.didCrash(), WebViewClient.ERROR_UNKNOWN, "The web page renderer stopped")

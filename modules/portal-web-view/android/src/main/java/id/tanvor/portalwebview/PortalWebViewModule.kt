@@ -38,8 +38,8 @@ class PortalWebViewModule : Module() {
     }
 
     // The view's contract with its binding: the props below, the events of PortalEvent with the
-    // payloads of EventPayloads, and the functions below. `initialUrl` is the one address that
-    // travels with the view's creation; every later load is a `loadUrl` sent after onViewReady.
+    // payloads of EventPayloads, and the functions below. Readiness and the first address:
+    // README.md, "The web view module".
     View(PortalWebView::class) {
       Events(PortalEvent.eventNames)
 
@@ -56,15 +56,11 @@ class PortalWebViewModule : Module() {
         view.settings = view.settings.copy(geolocationEnabled = enabled)
       }
 
-      // The first address, sent with the view's creation so that it needs no command: the first
-      // non-empty value is loaded once the batch it came in has been applied (below), and later
-      // values are ignored. Its outcome comes as onInitialLoad, just before onViewReady.
       Prop("initialUrl") { view: PortalWebView, url: String? ->
         view.offerInitialUrl(url)
       }
 
-      // Props of one batch are set in no fixed order; the first address waits for the whole
-      // batch so that JavaScript, the background and location are in force before it loads.
+      // Props of one batch are set in no fixed order: the first address waits for the whole batch.
       OnViewDidUpdateProps { view: PortalWebView ->
         view.onPropsApplied()
       }

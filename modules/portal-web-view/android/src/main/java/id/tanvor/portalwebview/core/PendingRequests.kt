@@ -62,11 +62,7 @@ class PendingRequests<A> internal constructor(private val ids: RequestIds) {
   }
 }
 
-/**
- * Request numbers. One sequence serves the whole process, not one per view: JavaScript sends a
- * late answer to whichever view is current, and a number of the view before it must name nothing
- * there.
- */
+/** Request numbers, one sequence for the whole process: README.md, "The web view module". */
 class RequestIds {
   private var next = 1
 

@@ -34,8 +34,7 @@ enum class FileChooserMode(val value: String) {
   companion object {
     /**
      * The mode Android's `FileChooserParams.getMode()` names: `MODE_OPEN` 0, `MODE_OPEN_MULTIPLE`
-     * 1, `MODE_SAVE` 3 (WebChromeClient.java). Null for any other, which the page is answered
-     * "nothing chosen" for without asking JavaScript.
+     * 1, `MODE_SAVE` 3 (WebChromeClient.java); null for any other.
      */
     fun fromAndroid(mode: Int): FileChooserMode? = when (mode) {
       0 -> OPEN

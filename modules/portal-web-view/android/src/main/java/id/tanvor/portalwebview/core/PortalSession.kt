@@ -15,10 +15,8 @@ interface SessionHost {
  * The portal view's decisions, free of the platform: which web view is current, its pending
  * main-frame navigations, the order in which its page events reach JavaScript, the requests it
  * waits on, the first address given with the view, and what happens when its renderer dies or
- * the view goes away. Events of a web view that is no longer current are ignored.
- *
- * A page's events reach JavaScript as a visitor sees the page: its start, then its failure, then
- * its finish. A failure whose page never commits is dropped, never applied to a later page.
+ * the view goes away. Events of a web view that is no longer current are ignored. Each of these
+ * is told in README.md, "The web view module".
  *
  * [clock] gives milliseconds that only move forward; it tells a renderer killed again soon after
  * its page came back.
@@ -72,10 +70,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     return LoadResult.ISSUED
   }
 
-  /**
-   * The first address, given with the view's creation. Only the first one that is not empty
-   * counts; it is loaded by [onPropsApplied], so that the settings given beside it hold first.
-   */
+  /** The `initialUrl` prop: the first value that is not empty counts, loaded by [onPropsApplied]. */
   fun offerInitialUrl(url: String?) {
     if (!initialUrlTaken && initialUrl == null && !url.isNullOrEmpty()) initialUrl = url
   }
@@ -97,11 +92,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (attached) reportInitialLoad()
   }
 
-  /**
-   * The view is in a window: its events reach JavaScript from now on, and its functions can be
-   * called. The first load's outcome goes first, so that its promise settles before commands
-   * that were waiting for the view are sent.
-   */
+  /** The view is in a window and takes its functions: the first load's outcome goes first, if due. */
   fun onAttached() {
     attached = true
     reportInitialLoad()
@@ -128,8 +119,8 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /**
    * A navigation offered to `shouldOverrideUrlLoading`: a link, a script, or a server redirect
-   * (GET only, and never the app's own loads). Returns how the main-frame navigation it belongs
-   * to began; null for a sub-frame's or a replaced web view's.
+   * (GET only; an app's own load and a POST only from their first redirect). Returns how the
+   * main-frame navigation it belongs to began; null for a sub-frame's or a replaced web view's.
    */
   fun onNavigation(
     from: WebViewHandle,
@@ -167,11 +158,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
   }
 
-  /**
-   * The engine turned a navigation into a download, which is ignored. It raises no page start
-   * and no finish (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame skips
-   * downloads), so the navigation settles here, and nothing reaches JavaScript.
-   */
+  /** The engine turned a navigation into a download: it settles here, and nothing reaches JavaScript. */
   fun onDownload(from: WebViewHandle, url: String) {
     if (from === webView) navigations.onEnded(url)
   }
@@ -186,11 +173,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     }
   }
 
-  /**
-   * A main document's error is held until its page starts: the engine posts it when the headers
-   * arrive, before the commit that raises that page's start (aw_proxying_url_loader_factory.cc
-   * `OnReceiveResponse`; AwWebContentsObserver.java), and a page start clears what came before.
-   */
+  /** A main document's error is held until its page starts: the engine posts it before (aw_proxying_url_loader_factory.cc). */
   fun onHttpError(from: WebViewHandle, statusCode: Int, url: String, isForMainFrame: Boolean) {
     if (from !== webView) return
     val payload = EventPayloads.httpError(statusCode, url, isForMainFrame)
@@ -209,14 +192,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   /**
-   * The web view's renderer is gone and the web view with it. It is discarded at once and a new
-   * one takes its place (unless the view itself is gone). When the system killed the renderer
-   * (to free memory, routine for an app in the background) the new web view takes the old one's
-   * history and loads the page that was showing, as if the visitor had never left; in the
-   * background that waits for [resume]. When the renderer crashed, or was killed again within
-   * [REPEATED_KILL_MS] of its page coming back, the page is reported as failed so that the
-   * visitor can retry, since loading it again may fail again. A request that can no longer be
-   * declined stops nothing: this runs inside a web view callback, where a throw ends the app.
+   * The web view's renderer is gone and the web view with it: a new one takes its place at once,
+   * and the page comes back or is reported as failed (README.md, "The web view module"). A
+   * request that can no longer be declined stops nothing: this runs inside a web view callback,
+   * where a throw ends the app.
    */
   fun onRenderGone(dead: WebViewHandle, crashed: Boolean, errorCode: Int, description: String) {
     if (dead !== webView) return
