@@ -33,8 +33,8 @@ const PLANTS = [
   ],
   [
     "an API above minSdk",
-    "settings.domStorageEnabled = true",
-    "settings.domStorageEnabled = true\n    settings.safeBrowsingEnabled = true",
+    "        domStorageEnabled = true\n",
+    "        domStorageEnabled = true\n        safeBrowsingEnabled = true\n",
     /added in Android API level 26/i,
   ],
   [
