@@ -18,7 +18,7 @@ const coreDir = join(
   "id",
   "tanvor",
   "portalwebview",
-  "core",
+  "session",
 );
 const testRoot = join(android, "test", "java");
 const junit = process.env.JUNIT_JAR ?? "/usr/share/java/junit4.jar";

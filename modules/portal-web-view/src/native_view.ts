@@ -34,7 +34,7 @@ export interface NativePortalWebViewRef {
 
 /**
  * The native view's props and events.
- * Readiness and the first address: README.md, "The web view module".
+ * The module's README.md, "Readiness and the first address".
  */
 export interface NativePortalWebViewProps extends ViewProps {
   ref?: Ref<NativePortalWebViewRef>;

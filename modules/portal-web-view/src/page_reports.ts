@@ -5,7 +5,7 @@ import { type NavigationCallbacks } from "./portal_web_view.types";
  * of load, each sending its whole sequence, so that nothing can send an order the module never
  * sends. A load that never commits (a download, a link handed to another app, pushState) sends
  * nothing. Used by the web build's frame and by the test doubles of the web view.
- * The order of page events: README.md, "The web view module".
+ * The order of page events: the module's README.md, "Page events and their order".
  */
 export class PageReports {
   private current: PageLoad | null = null;

@@ -17,7 +17,7 @@ export interface PortalWebViewProps {
 /**
  * Draws the controller's web view. It renders again only when a setting or `hidden` changes;
  * page events go straight from the native view to the controller, and the ref callback tells it
- * which native view it has. Readiness: README.md, "The web view module".
+ * which native view it has. See the module's README.md, "Readiness and the first address".
  */
 function PortalWebViewImpl({
   controller,

@@ -103,7 +103,8 @@ function opensElsewhere(link: HTMLAnchorElement, doc: Document): boolean {
  * counts as loaded, with no status, unless its address cannot be reached at all. New windows open
  * in the frame, and Escape pressed in the portal is handed on as the back key. There is no
  * progress to report, and none of the Android hooks (location, permissions, file chooser).
- * Readiness and the first address, as on Android: README.md, "The web view module".
+ * Readiness and the first address, as on Android: the module's README.md, "Readiness and the
+ * first address".
  */
 export function WebFrameView(props: NativePortalWebViewProps) {
   const { ref, style, pointerEvents, accessibilityElementsHidden, initialUrl } =
@@ -212,8 +213,9 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         }
       });
 
-      // New windows as on the phone (README.md, "The web view module"), here in the frame: the
-      // page gets the window it opened in, and an empty window opens nowhere.
+      // New windows as on the phone (the module's README.md, "What the Android side decides"),
+      // here in the frame: the page gets the window it opened in, and an empty window opens
+      // nowhere.
       win.open = (url?: string | URL) => {
         if (url === undefined || url === "") return null;
         if (win.navigator.userActivation?.isActive === false) return null;

@@ -59,7 +59,7 @@ function ignore(): void {}
 /**
  * The one handle on the embedded web view: it records settings and handlers and queues commands
  * from before the native view exists, and answers each of the page's requests exactly once.
- * Readiness, the first address and the page's requests: README.md, "The web view module".
+ * The module's README.md, "Readiness and the first address" and "The page's requests".
  */
 export class WebViewController implements PortalWebViewController {
   private readonly settings = new SnapshotStore<WebViewSettings>({

@@ -2,7 +2,7 @@
 // gets and lets a test play the web engine (whole loads in the module's order, history, the
 // page's requests). It reports ready just after it mounts, or when the test says so if
 // `fakeNativeWebViews.holdReady` is set, and otherwise keeps the native view's contract:
-// readiness and the first address, README.md, "The web view module".
+// the module's README.md, "Readiness and the first address".
 import { type CodedError } from "expo";
 import { Component } from "react";
 import { View } from "react-native";

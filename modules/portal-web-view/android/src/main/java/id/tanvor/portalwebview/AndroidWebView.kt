@@ -4,9 +4,9 @@ import android.annotation.SuppressLint
 import android.content.Context
 import android.os.Bundle
 import android.webkit.WebView
-import id.tanvor.portalwebview.core.NewWindows
-import id.tanvor.portalwebview.core.WebViewHandle
-import id.tanvor.portalwebview.core.WebViewSettings
+import id.tanvor.portalwebview.session.NewWindows
+import id.tanvor.portalwebview.session.WebViewHandle
+import id.tanvor.portalwebview.session.WebViewConfig
 
 /** One `WebView` as the session drives it. */
 internal class AndroidWebView private constructor(val webView: WebView) : WebViewHandle {
@@ -31,7 +31,7 @@ internal class AndroidWebView private constructor(val webView: WebView) : WebVie
   }
 
   @SuppressLint("SetJavaScriptEnabled")
-  override fun apply(settings: WebViewSettings) {
+  override fun apply(settings: WebViewConfig) {
     webView.settings.javaScriptEnabled = settings.javaScriptEnabled
     webView.settings.setGeolocationEnabled(settings.geolocationEnabled)
     webView.setBackgroundColor(settings.backgroundArgb)

@@ -5,8 +5,8 @@ import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import expo.modules.kotlin.AppContext
-import id.tanvor.portalwebview.core.Addresses
-import id.tanvor.portalwebview.core.ExternalLinks
+import id.tanvor.portalwebview.session.Addresses
+import id.tanvor.portalwebview.session.ExternalLinks
 import java.net.URISyntaxException
 
 /**

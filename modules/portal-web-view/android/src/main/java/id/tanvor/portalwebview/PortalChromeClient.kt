@@ -7,12 +7,12 @@ import android.webkit.PermissionRequest
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebView
-import id.tanvor.portalwebview.core.PortalSession
-import id.tanvor.portalwebview.core.WebViewHandle
+import id.tanvor.portalwebview.session.PortalSession
+import id.tanvor.portalwebview.session.WebViewHandle
 
 /**
  * Forwards one web view's page requests to the session, which answers each exactly once
- * (README.md, "The web view module"). New windows need nothing here: with one window the engine
+ * (the module's README.md, "What the Android side decides"). New windows need nothing here: with one window the engine
  * never calls onCreateWindow.
  */
 internal class PortalChromeClient(

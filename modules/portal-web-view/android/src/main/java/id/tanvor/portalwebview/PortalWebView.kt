@@ -9,12 +9,12 @@ import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.viewevent.ViewEvent
 import expo.modules.kotlin.views.ExpoView
-import id.tanvor.portalwebview.core.LoadResult
-import id.tanvor.portalwebview.core.PortalEvent
-import id.tanvor.portalwebview.core.PortalSession
-import id.tanvor.portalwebview.core.SessionHost
-import id.tanvor.portalwebview.core.WebViewHandle
-import id.tanvor.portalwebview.core.WebViewSettings
+import id.tanvor.portalwebview.session.LoadResult
+import id.tanvor.portalwebview.session.PortalEvent
+import id.tanvor.portalwebview.session.PortalSession
+import id.tanvor.portalwebview.session.SessionHost
+import id.tanvor.portalwebview.session.WebViewHandle
+import id.tanvor.portalwebview.session.WebViewConfig
 
 /** A refused address or a missing system web view; `onInitialLoad` reports the same code and message. */
 internal class LoadFailedException(result: LoadResult, url: String) :
@@ -33,20 +33,20 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   private val module = appContext.registry.getModule<PortalWebViewModule>()
   private val apps = ExternalApps(context, appContext)
 
-  var settings: WebViewSettings
+  var settings: WebViewConfig
     get() = session.settings
     set(value) {
       session.settings = value
     }
 
   init {
-    session.settings = session.settings.copy(textZoom = WebViewSettings.textZoomFor(resources.configuration.fontScale))
+    session.settings = session.settings.copy(textZoom = WebViewConfig.textZoomFor(resources.configuration.fontScale))
     if (module?.isInBackground == true) session.pause()
     session.start()
     module?.register(this)
   }
 
-  // Readiness and the first address: README.md, "The web view module". Reported from here, as a
+  // The module's README.md, "Readiness and the first address". Reported from here, as a
   // view function finds this view only after createView returns (SurfaceMountingManager.kt).
   override fun onAttachedToWindow() {
     super.onAttachedToWindow()
@@ -64,11 +64,11 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   }
 
   // The engine sets text zoom only when a web view is made (AwSettings.java), and the activity
-  // takes a font size change in place: README.md, "The web view module".
+  // takes a font size change in place: the module's README.md, "What the Android side decides".
   override fun onConfigurationChanged(newConfig: Configuration) {
     super.onConfigurationChanged(newConfig)
     shielded("onConfigurationChanged", Unit) {
-      val textZoom = WebViewSettings.textZoomFor(newConfig.fontScale)
+      val textZoom = WebViewConfig.textZoomFor(newConfig.fontScale)
       if (textZoom != settings.textZoom) settings = settings.copy(textZoom = textZoom)
     }
   }

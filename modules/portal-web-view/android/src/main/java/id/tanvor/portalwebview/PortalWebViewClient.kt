@@ -12,11 +12,11 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
-import id.tanvor.portalwebview.core.ExternalLinks
-import id.tanvor.portalwebview.core.LinkDecision
-import id.tanvor.portalwebview.core.LoadResult
-import id.tanvor.portalwebview.core.PortalSession
-import id.tanvor.portalwebview.core.WebViewHandle
+import id.tanvor.portalwebview.session.ExternalLinks
+import id.tanvor.portalwebview.session.LinkDecision
+import id.tanvor.portalwebview.session.LoadResult
+import id.tanvor.portalwebview.session.PortalSession
+import id.tanvor.portalwebview.session.WebViewHandle
 
 /**
  * Forwards one web view's page events to the session and gives the fixed answers an app must

@@ -3,7 +3,7 @@ package id.tanvor.portalwebview
 import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import id.tanvor.portalwebview.core.PortalEvent
+import id.tanvor.portalwebview.session.PortalEvent
 
 class PortalWebViewModule : Module() {
   // The views alive now, so that the activity's pause and resume reach their web views.
@@ -39,7 +39,7 @@ class PortalWebViewModule : Module() {
 
     // The view's contract with its binding: the props below, the events of PortalEvent with the
     // payloads of EventPayloads, and the functions below. Readiness and the first address:
-    // README.md, "The web view module".
+    // the module's README.md, "Readiness and the first address".
     View(PortalWebView::class) {
       Events(PortalEvent.eventNames)
 

@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 import kotlin.test.assertEquals
 import kotlin.test.assertFails
@@ -63,7 +63,7 @@ class PortalSessionUnavailableWebViewTest {
 
     assertEquals(LoadResult.ISSUED, session.loadUrl(HOME))
 
-    assertEquals(WebViewSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.webView.settings)
+    assertEquals(WebViewConfig(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.webView.settings)
     assertTrue(host.webView.paused)
     assertEquals(listOf("load $HOME"), host.webView.calls)
   }
@@ -92,7 +92,7 @@ class PortalSessionRendererGoneTest {
 
   @Test
   fun `after a kill, shows the page that was showing in a new web view with its history, and no error`() {
-    session.settings = WebViewSettings(javaScriptEnabled = true, geolocationEnabled = true)
+    session.settings = WebViewConfig(javaScriptEnabled = true, geolocationEnabled = true)
     val dead = showBerita()
 
     session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "The web page renderer stopped")
@@ -100,7 +100,7 @@ class PortalSessionRendererGoneTest {
     assertEquals(listOf("create web view 1", "discard web view 1", "create web view 2"), host.log)
     assertEquals(listOf("restore [$HOME, $berita]"), host.webView.calls)
     assertTrue(session.canGoBack())
-    assertEquals(WebViewSettings(javaScriptEnabled = true, geolocationEnabled = true), host.webView.settingsAtLoad)
+    assertEquals(WebViewConfig(javaScriptEnabled = true, geolocationEnabled = true), host.webView.settingsAtLoad)
     // The screen shows its loading state at once: the new page's own start waits for the server.
     assertEquals(listOf(PortalEvent.PAGE_STARTED to mapOf<String, Any?>("url" to berita)), host.events)
   }
@@ -241,13 +241,13 @@ class PortalSessionInitialLoadTest {
   fun `loads the first address once its batch of props is applied, with that batch's settings in force`() {
     session.offerInitialUrl("")
     session.offerInitialUrl(HOME)
-    session.settings = WebViewSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344)
+    session.settings = WebViewConfig(javaScriptEnabled = true, backgroundArgb = 0x11223344)
     assertEquals(emptyList(), host.webView.calls)
 
     session.onPropsApplied()
 
     assertEquals(listOf("load $HOME"), host.webView.calls)
-    assertEquals(WebViewSettings(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.webView.settingsAtLoad)
+    assertEquals(WebViewConfig(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.webView.settingsAtLoad)
   }
 
   @Test
@@ -445,7 +445,7 @@ class PortalSessionLifecycleTest {
     // In float, as AwSettings does: 1.15f reckoned in double would give 114.
     val cases = listOf(1.0f to 100, 0.85f to 85, 1.15f to 115, 1.3f to 130, 2.0f to 200)
     for ((fontScale, textZoom) in cases) {
-      session.settings = session.settings.copy(textZoom = WebViewSettings.textZoomFor(fontScale))
+      session.settings = session.settings.copy(textZoom = WebViewConfig.textZoomFor(fontScale))
       assertEquals(textZoom, host.webView.settings?.textZoom, "font scale $fontScale")
     }
     assertEquals(emptyList(), host.webView.calls)
@@ -457,7 +457,7 @@ class PortalSessionLifecycleTest {
   @Test
   fun `applies new settings to the current web view`() {
     session.settings = session.settings.copy(geolocationEnabled = true)
-    assertEquals(WebViewSettings(geolocationEnabled = true), host.webView.settings)
+    assertEquals(WebViewConfig(geolocationEnabled = true), host.webView.settings)
     assertSame(host.created.single(), host.webView)
   }
 }

@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 /** One platform web view, as the session drives it. */
 interface WebViewHandle {
@@ -14,7 +14,7 @@ interface WebViewHandle {
 
   fun load(url: String)
 
-  fun apply(settings: WebViewSettings)
+  fun apply(settings: WebViewConfig)
 
   fun pause()
 

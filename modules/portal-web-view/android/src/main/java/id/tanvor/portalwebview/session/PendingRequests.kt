@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 /**
  * Requests of one kind that the page is waiting on. Each is answered exactly once: by
@@ -62,7 +62,7 @@ class PendingRequests<A> internal constructor(private val ids: RequestIds) {
   }
 }
 
-/** Request numbers, one sequence for the whole process: README.md, "The web view module". */
+/** Request numbers, one sequence for the whole process: the module's README.md, "The page's requests". */
 class RequestIds {
   private var next = 1
 

@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 import java.io.ByteArrayOutputStream
 import java.nio.ByteBuffer

@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 /**
  * How a load request ends; a failure carries the code and message `loadUrl` rejects with. The

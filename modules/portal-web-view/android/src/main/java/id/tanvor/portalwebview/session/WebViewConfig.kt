@@ -1,7 +1,7 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 /** The settings a web view is given; remembered so that a web view made later gets them too. */
-data class WebViewSettings(
+data class WebViewConfig(
   val javaScriptEnabled: Boolean = false,
   val geolocationEnabled: Boolean = false,
   val backgroundArgb: Int = WHITE,
@@ -22,7 +22,7 @@ data class WebViewSettings(
 /**
  * How the web view treats a page's new windows (`target=_blank` links and forms, `window.open`):
  * in the opener's own top frame, and only for the visitor's gesture.
- * Why: README.md, "The web view module".
+ * Why: the module's README.md, "What the Android side decides".
  */
 object NewWindows {
   const val SUPPORT_MULTIPLE_WINDOWS: Boolean = false

@@ -1,113 +1,10 @@
-package id.tanvor.portalwebview.core
-
-/** A web view that records what it was told, with a history that [finishLoad] extends. */
-class FakeWebView(val name: String) : WebViewHandle {
-  val calls = mutableListOf<String>()
-  val history = mutableListOf<String>()
-  var settings: WebViewSettings? = null
-  var paused = false
-  var loadFails = false
-
-  /** The settings in force at the last load. */
-  var settingsAtLoad: WebViewSettings? = null
-
-  override val url: String? get() = history.lastOrNull()
-  override val backUrl: String? get() = history.getOrNull(history.size - 2)
-
-  override fun canGoBack(): Boolean = history.size > 1
-
-  override fun goBack() {
-    calls += "goBack"
-    if (canGoBack()) history.removeAt(history.lastIndex)
-  }
-
-  override fun load(url: String) {
-    if (loadFails) throw IllegalStateException("WebView is being updated")
-    calls += "load $url"
-    settingsAtLoad = settings
-  }
-
-  fun finishLoad(url: String) {
-    history += url
-  }
-
-  override fun apply(settings: WebViewSettings) {
-    this.settings = settings
-  }
-
-  override fun pause() {
-    paused = true
-  }
-
-  override fun resume() {
-    paused = false
-  }
-
-  // As the engine: nothing to save before the first commit.
-  override fun saveState(): Any? = history.toList().takeIf { it.isNotEmpty() }
-
-  override fun restoreState(state: Any): Boolean {
-    @Suppress("UNCHECKED_CAST")
-    val entries = state as List<String>
-    calls += "restore $entries"
-    settingsAtLoad = settings
-    history.clear()
-    history += entries
-    return true
-  }
-}
-
-/** The view around the session: makes fake web views, or fails to while [creationFails]. */
-class FakeHost : SessionHost {
-  var creationFails = false
-
-  /** Events whose sending throws, as a bridge that is gone would. */
-  var failingEvents = emptySet<PortalEvent>()
-  val created = mutableListOf<FakeWebView>()
-  val discarded = mutableListOf<FakeWebView>()
-  val log = mutableListOf<String>()
-  val events = mutableListOf<Pair<PortalEvent, Map<String, Any?>>>()
-
-  val webView: FakeWebView get() = created.last()
-
-  override fun createWebView(): WebViewHandle {
-    if (creationFails) throw RuntimeException("No WebView installed")
-    return FakeWebView("web view ${created.size + 1}").also {
-      created += it
-      log += "create ${it.name}"
-    }
-  }
-
-  override fun discardWebView(webView: WebViewHandle) {
-    discarded += webView as FakeWebView
-    log += "discard ${webView.name}"
-  }
-
-  override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
-    if (event in failingEvents) throw IllegalStateException("No bridge for ${event.eventName}")
-    events += event to payload
-  }
-
-  fun errors(): List<Map<String, Any?>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }
-
-  fun eventNames(): List<String> = events.map { it.first.eventName }
-
-  /** The page events JavaScript got, progress left out, one short line each. */
-  fun pageEvents(): List<String> = events.mapNotNull { (event, p) ->
-    when (event) {
-      PortalEvent.PAGE_STARTED -> "start ${p["url"]}"
-      PortalEvent.PAGE_FINISHED -> "finish ${p["url"]}"
-      PortalEvent.HTTP_ERROR -> "http ${p["statusCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
-      PortalEvent.RESOURCE_ERROR -> "error ${p["errorCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
-      else -> null
-    }
-  }
-}
+package id.tanvor.portalwebview.session
 
 /**
  * Chromium's WebView as the session hears it. Each case helper sends the callbacks one case
- * raises, in the order the engine posts them (webview-facts.md §11, §12), so that no test orders
- * them by hand. A main-frame navigation is one beginning ([load], [tap], [script], [post],
+ * raises, in the order the engine posts them (one queue, AwContentsClientCallbackHelper.java;
+ * when each is posted: AwWebContentsObserver.java, aw_proxying_url_loader_factory.cc), so that
+ * no test orders them by hand. A main-frame navigation is one beginning ([load], [tap], [script], [post],
  * [back], then any [redirect]) and one ending ([serves], [servesError], [failsToConnect] …),
  * each ending for the navigation's final address. Addresses are given in the engine's spelling.
  */
@@ -124,7 +21,7 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   /** A page's script or meta refresh navigating on its own. */
   fun script(url: String): NavigationOrigin? = offer(url, isRedirect = false, hasGesture = false).also { request(url) }
 
-  /** A form sent with POST: never offered, only requested (§12.8, §12.9). */
+  /** A form sent with POST: never offered, only requested (AwContentBrowserClient::ShouldOverrideUrlLoading offers GETs only). */
   fun post(url: String) {
     request(url)
   }
@@ -135,7 +32,7 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
     webView.url?.let(::request)
   }
 
-  /** A server redirect: offered without a gesture, never requested again (§12.2, §12.9). */
+  /** A server redirect: offered without a gesture, never requested again (navigation_request.cc OnRequestRedirected; ShouldNotInterceptRequest). */
   fun redirect(to: String): NavigationOrigin? = offer(to, isRedirect = true, hasGesture = false)
 
   /** A frame's navigation to a scheme the engine does not load: offered for the frame. */

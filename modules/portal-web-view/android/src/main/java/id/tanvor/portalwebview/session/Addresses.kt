@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 /** Which addresses may reach the portal's web view. */
 object Addresses {

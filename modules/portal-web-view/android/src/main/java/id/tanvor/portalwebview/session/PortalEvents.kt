@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 /** The view's events, by the names JavaScript knows them. */
 enum class PortalEvent(val eventName: String) {

@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 /** How a main-frame navigation began; a redirect keeps the origin of the navigation it redirects. */
 enum class NavigationOrigin {

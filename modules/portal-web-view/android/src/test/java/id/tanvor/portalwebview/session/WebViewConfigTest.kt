@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 import kotlin.test.assertEquals
 import org.junit.Test

@@ -1,4 +1,4 @@
-package id.tanvor.portalwebview.core
+package id.tanvor.portalwebview.session
 
 /** What the session needs of the view that holds it. */
 interface SessionHost {
@@ -16,7 +16,7 @@ interface SessionHost {
  * main-frame navigations, the order in which its page events reach JavaScript, the requests it
  * waits on, the first address given with the view, and what happens when its renderer dies or
  * the view goes away. Events of a web view that is no longer current are ignored. Each of these
- * is told in README.md, "The web view module".
+ * is told in the module's README.md, from "Readiness and the first address" to "What the Android side decides".
  *
  * [clock] gives milliseconds that only move forward; it tells a renderer killed again soon after
  * its page came back.
@@ -47,7 +47,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   private var initialLoadReport: Map<String, Any?>? = null
   private var attached = false
 
-  var settings = WebViewSettings()
+  var settings = WebViewConfig()
     set(value) {
       field = value
       webView?.apply(value)
@@ -193,7 +193,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /**
    * The web view's renderer is gone and the web view with it: a new one takes its place at once,
-   * and the page comes back or is reported as failed (README.md, "The web view module"). A
+   * and the page comes back or is reported as failed (the module's README.md, "What the Android side decides"). A
    * request that can no longer be declined stops nothing: this runs inside a web view callback,
    * where a throw ends the app.
    */

@@ -1,0 +1,48 @@
+package id.tanvor.portalwebview.session
+
+/** The view around the session: makes fake web views, or fails to while [creationFails]. */
+class FakeHost : SessionHost {
+  var creationFails = false
+
+  /** Events whose sending throws, as a bridge that is gone would. */
+  var failingEvents = emptySet<PortalEvent>()
+  val created = mutableListOf<FakeWebView>()
+  val discarded = mutableListOf<FakeWebView>()
+  val log = mutableListOf<String>()
+  val events = mutableListOf<Pair<PortalEvent, Map<String, Any?>>>()
+
+  val webView: FakeWebView get() = created.last()
+
+  override fun createWebView(): WebViewHandle {
+    if (creationFails) throw RuntimeException("No WebView installed")
+    return FakeWebView("web view ${created.size + 1}").also {
+      created += it
+      log += "create ${it.name}"
+    }
+  }
+
+  override fun discardWebView(webView: WebViewHandle) {
+    discarded += webView as FakeWebView
+    log += "discard ${webView.name}"
+  }
+
+  override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
+    if (event in failingEvents) throw IllegalStateException("No bridge for ${event.eventName}")
+    events += event to payload
+  }
+
+  fun errors(): List<Map<String, Any?>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }
+
+  fun eventNames(): List<String> = events.map { it.first.eventName }
+
+  /** The page events JavaScript got, progress left out, one short line each. */
+  fun pageEvents(): List<String> = events.mapNotNull { (event, p) ->
+    when (event) {
+      PortalEvent.PAGE_STARTED -> "start ${p["url"]}"
+      PortalEvent.PAGE_FINISHED -> "finish ${p["url"]}"
+      PortalEvent.HTTP_ERROR -> "http ${p["statusCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
+      PortalEvent.RESOURCE_ERROR -> "error ${p["errorCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
+      else -> null
+    }
+  }
+}
