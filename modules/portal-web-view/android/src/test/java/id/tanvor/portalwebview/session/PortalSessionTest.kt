@@ -8,8 +8,6 @@ import kotlin.test.assertSame
 import kotlin.test.assertTrue
 import org.junit.Test
 
-private const val ERROR_UNKNOWN = -1
-private const val ERROR_FAILED_SSL_HANDSHAKE = -11
 private const val HOME = "https://portal.example.id/"
 
 class PortalSessionLoadingTest {
