@@ -93,7 +93,8 @@ try {
       "org.junit.runner.JUnitCore",
       ...testClasses,
     ],
-    { encoding: "utf8" },
+    // Where Gradle runs them too: the contract test reads ../contract.json from there.
+    { encoding: "utf8", cwd: join(android, "..") },
   );
   process.stdout.write(run.stdout ?? "");
   process.stderr.write(run.stderr ?? "");

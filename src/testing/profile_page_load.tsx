@@ -9,9 +9,9 @@ import { AppRegistry } from "react-native";
 
 import {
   fakeNativeWebViews,
+  type PageLoad,
   type ViewStep,
-} from "../../modules/portal-web-view/src/testing/fake_native_view";
-import { type PageLoad } from "../../modules/portal-web-view/src/page_reports";
+} from "../../modules/portal-web-view/testing";
 import { kHomeUrl } from "../core/config/home_url";
 import { RenderProbeContext } from "../core/profiling/render_probe";
 import { main } from "../main";

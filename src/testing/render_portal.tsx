@@ -4,7 +4,7 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { WebViewController } from "../../modules/portal-web-view";
-import { fakeNativeWebViews } from "../../modules/portal-web-view/src/testing/fake_native_view";
+import { fakeNativeWebViews } from "../../modules/portal-web-view/testing";
 import { AppTheme } from "../core/theme/app_theme";
 import { HomeScreen } from "../features/webview/screens/home_screen";
 import { createFakeServices } from "../platform/fakes";

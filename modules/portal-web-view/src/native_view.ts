@@ -2,11 +2,12 @@ import { requireNativeView } from "expo";
 import { type ComponentType, type Ref } from "react";
 import { type ViewProps } from "react-native";
 
+import { PORTAL_VIEW_NAME } from "./portal_web_view.contract";
 import {
   type GeolocationPromptEvent,
   type HttpErrorEvent,
   type InitialLoadEvent,
-  type PageEvent,
+  type PageUrlEvent,
   type PermissionRequestEvent,
   type ProgressEvent,
   type ResourceErrorEvent,
@@ -32,24 +33,24 @@ export interface NativePortalWebViewRef {
   answerFileChooser(requestId: number, uris: string[]): Promise<void>;
 }
 
-/**
- * The native view's props and events.
- * The module's README.md, "Readiness and the first address".
- */
-export interface NativePortalWebViewProps extends ViewProps {
-  ref?: Ref<NativePortalWebViewRef>;
-  javaScriptEnabled: boolean;
-  webViewBackgroundColor: number;
-  geolocationEnabled: boolean;
+/** The settings the native view takes as props. */
+export interface WebViewSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly webViewBackgroundColor: number;
+  readonly geolocationEnabled: boolean;
   /** The first address, taken once with the view's first props; empty for none. */
-  initialUrl: string;
+  readonly initialUrl: string;
+}
+
+/** The native view's events, as the props that take them. */
+export interface NativeEventHandlers {
   /** What became of the `initialUrl`: once, before `onViewReady` when both are due. */
   onInitialLoad: NativeEvent<InitialLoadEvent>;
   /** The view takes its ref's functions from now on; again after a native re-attach only. */
   onViewReady: NativeEvent<ViewReadyEvent>;
   onProgress: NativeEvent<ProgressEvent>;
-  onPageStarted: NativeEvent<PageEvent>;
-  onPageFinished: NativeEvent<PageEvent>;
+  onPageStarted: NativeEvent<PageUrlEvent>;
+  onPageFinished: NativeEvent<PageUrlEvent>;
   onResourceError: NativeEvent<ResourceErrorEvent>;
   onHttpError: NativeEvent<HttpErrorEvent>;
   onGeolocationPrompt: NativeEvent<GeolocationPromptEvent>;
@@ -57,6 +58,15 @@ export interface NativePortalWebViewProps extends ViewProps {
   onShowFileChooser: NativeEvent<ShowFileChooserEvent>;
 }
 
+/**
+ * The native view's props and events: every name in them, and in its ref, is one of the
+ * module's `contract.json`. The module's README.md, "Readiness and the first address".
+ */
+export interface NativePortalWebViewProps
+  extends ViewProps, WebViewSettings, NativeEventHandlers {
+  ref?: Ref<NativePortalWebViewRef>;
+}
+
 /** The only place that touches the native side; tests put a stand-in here. */
 export const NativePortalWebView: ComponentType<NativePortalWebViewProps> =
-  requireNativeView<NativePortalWebViewProps>("PortalWebView");
+  requireNativeView<NativePortalWebViewProps>(PORTAL_VIEW_NAME);

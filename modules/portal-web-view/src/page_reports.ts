@@ -1,4 +1,7 @@
-import { type NavigationCallbacks } from "./portal_web_view.types";
+import {
+  type NavigationCallbacks,
+  WebViewErrorCode,
+} from "./portal_web_view.types";
 
 /**
  * The page events of the main frame, sent as the Android module sends them: one method per kind
@@ -45,7 +48,8 @@ export class PageReports {
 
   /**
    * A main document that cannot be fetched, by Android's `WebViewClient` error code: no host
-   * (-2), no connection (-6), a timeout (-8), a link to a scheme no app opens (-10) …
+   * (`hostLookup`), no connection (`connect`), a timeout, a link to a scheme no app opens
+   * (`unsupportedScheme`) …
    */
   failsWithError(url: string, errorCode: number, description = ""): void {
     this.startsPage(url).failsWithError(errorCode, description);
@@ -58,7 +62,7 @@ export class PageReports {
   certificateFails(url: string): void {
     this.endCurrent();
     this.sink.onResourceError({
-      errorCode: -11,
+      errorCode: WebViewErrorCode.failedSslHandshake,
       description: "The certificate is not trusted",
       url,
       isForMainFrame: true,

@@ -2,8 +2,12 @@ import { CodedError } from "expo";
 
 /**
  * What the native view answers a load with, as the binding, the web build's frame and the test
- * doubles share it. The Android side states the same in its `LoadResult`.
+ * doubles share it. The Android side names the same refusals alike in its `LoadResult`, and the
+ * module's `contract.json` holds both to them.
  */
+
+/** The name the native module and its view are known by. */
+export const PORTAL_VIEW_NAME = "PortalWebView";
 
 /** The codes `loadUrl` rejects with, and `onInitialLoad` reports, for an address not loaded. */
 export const LoadRefusal = {

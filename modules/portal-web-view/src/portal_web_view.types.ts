@@ -14,9 +14,34 @@ export const MICROPHONE_RESOURCE: ResourceKind =
   "android.webkit.resource.AUDIO_CAPTURE";
 
 /** How a page's file input wants its files. */
-export type FileChooserMode = "open" | "openMultiple" | "save";
+export const FILE_CHOOSER_MODES = ["open", "openMultiple", "save"] as const;
 
-/** A failed load of a resource, with Android's `WebViewClient` error code (-1 to -16). */
+export type FileChooserMode = (typeof FILE_CHOOSER_MODES)[number];
+
+/**
+ * Android's `WebViewClient` error codes (`WebViewClient.ERROR_*`, -1 to -16): the only codes a
+ * resource error reaches the app with.
+ */
+export const WebViewErrorCode = {
+  unknown: -1,
+  hostLookup: -2,
+  unsupportedAuthScheme: -3,
+  authentication: -4,
+  proxyAuthentication: -5,
+  connect: -6,
+  io: -7,
+  timeout: -8,
+  redirectLoop: -9,
+  unsupportedScheme: -10,
+  failedSslHandshake: -11,
+  badUrl: -12,
+  file: -13,
+  fileNotFound: -14,
+  tooManyRequests: -15,
+  unsafeResource: -16,
+} as const;
+
+/** A failed load of a resource, with one of Android's `WebViewClient` error codes. */
 export interface ResourceError {
   errorCode: number;
   description: string;
@@ -106,7 +131,8 @@ export interface InitialLoadEvent {
 export interface ProgressEvent {
   progress: number;
 }
-export interface PageEvent {
+/** A page's start or finish, at the address the engine reports. */
+export interface PageUrlEvent {
   url: string;
 }
 export type ResourceErrorEvent = ResourceError;

@@ -19,6 +19,7 @@ import {
   isWebAddress,
   webViewUnavailableError,
 } from "./portal_web_view.contract";
+import { WebViewErrorCode } from "./portal_web_view.types";
 
 /** The parts of the Navigation API the frame is watched through (Chromium; absent elsewhere). */
 interface FrameNavigation extends EventTarget {
@@ -277,7 +278,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
       } else {
         // Offline the browser cannot reach the host; otherwise it does not say why.
         started.failsWithError(
-          online ? -1 : -2,
+          online ? WebViewErrorCode.unknown : WebViewErrorCode.hostLookup,
           "The page could not be shown",
           address,
         );

@@ -2,7 +2,10 @@ import { act, render } from "@testing-library/react-native";
 import { Activity } from "react";
 
 import { PortalWebView } from "./portal_web_view";
-import { type NavigationCallbacks } from "./portal_web_view.types";
+import {
+  type NavigationCallbacks,
+  WebViewErrorCode,
+} from "./portal_web_view.types";
 import { fakeNativeWebViews } from "./testing/fake_native_view";
 import { WebViewController } from "./web_view_controller";
 
@@ -297,7 +300,10 @@ describe("WebViewController", () => {
       view.progress(42);
       page.loads();
       view.imageFails(404);
-      view.failsWithError(-6, "https://portal.example.id/b");
+      view.failsWithError(
+        WebViewErrorCode.connect,
+        "https://portal.example.id/b",
+      );
       expect(events).toEqual([
         ["started", "https://portal.example.id/a"],
         ["progress", 42],
@@ -314,7 +320,7 @@ describe("WebViewController", () => {
         [
           "resourceError",
           {
-            errorCode: -6,
+            errorCode: WebViewErrorCode.connect,
             description: "",
             url: "https://portal.example.id/b",
             isForMainFrame: true,
@@ -325,8 +331,8 @@ describe("WebViewController", () => {
     });
 
     it.each([
-      [-1, true],
-      [-16, true],
+      [WebViewErrorCode.unknown, true],
+      [WebViewErrorCode.unsafeResource, true],
       [0, false],
       [-17, false],
       [3, false],

@@ -1,9 +1,10 @@
 import { CodedError } from "expo";
 
-import { SnapshotStore } from "../../snapshot-store";
+import { SnapshotStore } from "@tanvor/snapshot-store";
 import {
-  type NativePortalWebViewProps,
+  type NativeEventHandlers,
   type NativePortalWebViewRef,
+  type WebViewSettings,
 } from "./native_view";
 import {
   type FileChooserHandler,
@@ -17,31 +18,8 @@ import {
   RESOURCE_KINDS,
   type ResourceKind,
   type ShowFileChooserEvent,
+  WebViewErrorCode,
 } from "./portal_web_view.types";
-
-/** The settings the native view takes as props. */
-export interface WebViewSettings {
-  readonly javaScriptEnabled: boolean;
-  readonly webViewBackgroundColor: number;
-  readonly geolocationEnabled: boolean;
-  /** The first address, sent with the view's creation; empty for none. */
-  readonly initialUrl: string;
-}
-
-/** The event props the native view is drawn with; one stable object per controller. */
-export type NativeEventHandlers = Pick<
-  NativePortalWebViewProps,
-  | "onViewReady"
-  | "onInitialLoad"
-  | "onProgress"
-  | "onPageStarted"
-  | "onPageFinished"
-  | "onResourceError"
-  | "onHttpError"
-  | "onGeolocationPrompt"
-  | "onPermissionRequest"
-  | "onShowFileChooser"
->;
 
 const KNOWN_RESOURCES: ReadonlySet<string> = new Set(RESOURCE_KINDS);
 
@@ -49,10 +27,9 @@ function isKnownResource(kind: string): kind is ResourceKind {
   return KNOWN_RESOURCES.has(kind);
 }
 
-/** Android's `WebViewClient` error codes run from -1 (unknown) to -16 (unsafe resource). */
-function isWebViewErrorCode(code: number): boolean {
-  return Number.isInteger(code) && code <= -1 && code >= -16;
-}
+const WEB_VIEW_ERROR_CODES: ReadonlySet<number> = new Set(
+  Object.values(WebViewErrorCode),
+);
 
 function ignore(): void {}
 
@@ -169,6 +146,7 @@ export class WebViewController implements PortalWebViewController {
     if (this.view === view) this.viewAttached = false;
   }
 
+  /** The event props the native view is drawn with; one stable object per controller. */
   readonly nativeHandlers: NativeEventHandlers = {
     onViewReady: () => {
       this.anyViewReported = true;
@@ -203,7 +181,7 @@ export class WebViewController implements PortalWebViewController {
     onPageFinished: ({ nativeEvent }) =>
       this.callbacks?.onPageFinished(nativeEvent.url),
     onResourceError: ({ nativeEvent }) => {
-      if (isWebViewErrorCode(nativeEvent.errorCode)) {
+      if (WEB_VIEW_ERROR_CODES.has(nativeEvent.errorCode)) {
         this.callbacks?.onResourceError(nativeEvent);
       }
     },

@@ -1,9 +1,9 @@
+import { FakeWebViewController } from "../../../modules/portal-web-view/testing";
 import { FakeAppExit } from "./fake_app_exit";
 import { FakeCamera } from "./fake_camera";
 import { FakeConnectivity } from "./fake_connectivity";
 import { FakeFileSelector } from "./fake_file_selector";
 import { FakePermissionService } from "./fake_permissions";
-import { FakeWebViewController } from "./fake_web_view_controller";
 
 export {
   FakeAppExit,
@@ -11,10 +11,12 @@ export {
   FakeConnectivity,
   FakeFileSelector,
   FakePermissionService,
-  FakeWebViewController,
 };
 
-/** One fake of every device facility, wired the way the app's services are. */
+/**
+ * One fake of every device facility, wired the way the app's services are; the web view's is the
+ * module's own (`modules/portal-web-view/testing.ts`).
+ */
 export function createFakeServices() {
   const fakes = {
     webView: new FakeWebViewController(),

@@ -8,6 +8,7 @@ import { Component } from "react";
 import { View } from "react-native";
 
 import {
+  type NativeEventHandlers,
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
 } from "../native_view";
@@ -18,7 +19,6 @@ import {
   webViewUnavailableError,
 } from "../portal_web_view.contract";
 import { type ShowFileChooserEvent } from "../portal_web_view.types";
-import { type NativeEventHandlers } from "../web_view_controller";
 
 /** What Expo answers a view function that reaches the UI thread before the view exists. */
 export class ViewNotFoundError extends Error {

@@ -1,4 +1,4 @@
-import { SnapshotStore } from "../../../../modules/snapshot-store";
+import { SnapshotStore } from "@tanvor/snapshot-store";
 
 /** The exit dialog's answer: yes, no, or none when it was dismissed with the back key. */
 export type ExitAnswer = "yes" | "no" | null;

@@ -18,12 +18,13 @@ import {
   StyleSheet,
 } from "react-native";
 
-import { settle } from "../../../platform/fakes";
-import { type PageLoad } from "../../../../modules/portal-web-view/src/page_reports";
+import { WebViewErrorCode } from "../../../../modules/portal-web-view";
 import {
   type FakeNativeWebView,
   fakeNativeWebViews,
-} from "../../../../modules/portal-web-view/src/testing/fake_native_view";
+  type PageLoad,
+} from "../../../../modules/portal-web-view/testing";
+import { settle } from "../../../platform/fakes";
 import { renderPortal, TEST_HOME } from "../../../testing/render_portal";
 
 async function flush() {
@@ -262,7 +263,7 @@ describe("HomeScreen", () => {
       ],
       [
         "a failed connection",
-        (v: FakeNativeWebView) => v.failsWithError(-6),
+        (v: FakeNativeWebView) => v.failsWithError(WebViewErrorCode.connect),
         "Koneksi Terputus",
       ],
     ])(
@@ -283,7 +284,7 @@ describe("HomeScreen", () => {
 
     it("shows the offline panel with its own texts while offline", async () => {
       const { webView, connectivity } = await startPortal();
-      act(() => webView().failsWithError(-2));
+      act(() => webView().failsWithError(WebViewErrorCode.hostLookup));
       act(() => connectivity.emit(["none"]));
       expect(screen.getByText("Tidak Ada Koneksi Internet")).toBeTruthy();
       expect(
@@ -296,7 +297,7 @@ describe("HomeScreen", () => {
 
     it("keeps the cover away from a panel even when progress arrives", async () => {
       const { webView } = await startPortal();
-      act(() => webView().failsWithError(-10));
+      act(() => webView().failsWithError(WebViewErrorCode.unsupportedScheme));
       act(() => webView().progress(70));
       expect(screen.queryByTestId("loading-overlay")).toBeNull();
       expect(screen.getByText("Gagal Memuat Halaman")).toBeTruthy();
@@ -627,7 +628,7 @@ describe("HomeScreen's web view on screen", () => {
     expect(pageReachable()).toBe(true);
 
     // A link whose host cannot be reached.
-    act(() => view.failsWithError(-2, BERITA));
+    act(() => view.failsWithError(WebViewErrorCode.hostLookup, BERITA));
     expect(screen.getByTestId("error-view")).toBeTruthy();
     expect(drawn().opacity).toBe(0);
     expect(pageReachable()).toBe(false);

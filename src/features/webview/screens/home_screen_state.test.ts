@@ -1,19 +1,21 @@
 import * as fc from "fast-check";
 
-import {
-  createFakeServices,
-  type FakeWebViewController,
-  settle,
-} from "../../../platform/fakes";
+import { WebViewErrorCode } from "../../../../modules/portal-web-view";
+import { type FakeWebViewController } from "../../../../modules/portal-web-view/testing";
+import { createFakeServices, settle } from "../../../platform/fakes";
 import { type Transport } from "../../../platform/connectivity";
 import { ExitPrompt } from "./exit_prompt";
-import {
-  _HomeScreenState,
-  httpErrorText,
-  type PortalSnapshot,
-} from "./home_screen_state";
+import { _HomeScreenState, type PortalSnapshot } from "./home_screen_state";
 
 const HOME = "https://portal.example.id/";
+
+const webViewErrorCodes = Object.values(WebViewErrorCode);
+/** The failures of the network, after which the home page reloads on reconnection. */
+const connectionCodes: readonly number[] = [
+  WebViewErrorCode.hostLookup,
+  WebViewErrorCode.connect,
+  WebViewErrorCode.timeout,
+];
 
 async function startScreen(
   configure?: (fakes: ReturnType<typeof createFakeServices>) => void,
@@ -134,10 +136,14 @@ describe("_HomeScreenState", () => {
         "Server Sedang Bermasalah",
       ],
       ["a 404", (w) => w.failsWithStatus(404), "Permintaan Tidak Berhasil"],
-      ["a refused connection", (w) => w.failsWithError(-6), "Koneksi Terputus"],
+      [
+        "a refused connection",
+        (w) => w.failsWithError(WebViewErrorCode.connect),
+        "Koneksi Terputus",
+      ],
       [
         "a link to a scheme no app opens",
-        (w) => w.failsWithError(-10),
+        (w) => w.failsWithError(WebViewErrorCode.unsupportedScheme),
         "Gagal Memuat Halaman",
       ],
       [
@@ -163,62 +169,9 @@ describe("_HomeScreenState", () => {
     it("ignores a resource error that is not the main frame's", async () => {
       const { webView, view } = await startScreen();
       const page = webView.startsPage();
-      webView.resourceFails(-2);
+      webView.resourceFails(WebViewErrorCode.hostLookup);
       page.loads();
       expect(shown(view())).toBe("page");
-    });
-
-    it.each([
-      [
-        -11,
-        "Koneksi Tidak Aman",
-        "Sertifikat keamanan situs tidak dapat diverifikasi.",
-      ],
-      [
-        -2,
-        "Koneksi Terputus",
-        "Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.",
-      ],
-      [
-        -6,
-        "Koneksi Terputus",
-        "Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.",
-      ],
-      [
-        -8,
-        "Koneksi Terputus",
-        "Tidak dapat terhubung ke server. Periksa jaringan internet Anda lalu coba kembali.",
-      ],
-      [
-        -10,
-        "Gagal Memuat Halaman",
-        "Halaman mengalami gangguan. Periksa koneksi internet atau coba beberapa saat lagi.",
-      ],
-      [
-        -1,
-        "Gagal Memuat Halaman",
-        "Halaman mengalami gangguan. Periksa koneksi internet atau coba beberapa saat lagi.",
-      ],
-    ])('error code %i shows "%s"', async (code, title, message) => {
-      const { webView, view } = await startScreen();
-      if (code === -11) webView.certificateFails();
-      else webView.failsWithError(code);
-      expect(view()).toMatchObject({
-        hasError: true,
-        isLoading: false,
-        errorTitle: title,
-        errorMessage: message,
-      });
-    });
-
-    // The web view reports no status below 400; the screen takes none for an error all the same.
-    it.each([
-      [399, null],
-      [400, "Permintaan Tidak Berhasil"],
-      [499, "Permintaan Tidak Berhasil"],
-      [500, "Server Sedang Bermasalah"],
-    ])("HTTP status %i has the texts of %s", (status, title) => {
-      expect(httpErrorText(status)?.title ?? null).toBe(title);
     });
 
     it.each([
@@ -349,7 +302,7 @@ describe("_HomeScreenState", () => {
 
     it("reloads on the next network after a connection error while online", async () => {
       const { webView, connectivity, view } = await startScreen();
-      webView.failsWithError(-6);
+      webView.failsWithError(WebViewErrorCode.connect);
       expect(view().errorTitle).toBe("Koneksi Terputus");
       connectivity.emit(["wifi"]);
       await settle();
@@ -408,7 +361,7 @@ describe("_HomeScreenState", () => {
       connectivity.emit(["wifi"]);
       await settle();
       expect(webView.loads).toEqual([HOME, HOME]);
-      webView.failsWithError(-2);
+      webView.failsWithError(WebViewErrorCode.hostLookup);
       expect(state.getSnapshot().errorTitle).toBe("Koneksi Terputus");
       expect(create).toHaveBeenCalledTimes(1);
     });
@@ -437,7 +390,10 @@ describe("_HomeScreenState", () => {
       [
         "a main-frame error, then the page's end",
         [started],
-        [(f) => f.webView.currentPage.failsWithError(-2)],
+        [
+          (f) =>
+            f.webView.currentPage.failsWithError(WebViewErrorCode.hostLookup),
+        ],
         "error",
         { errorTitle: "Koneksi Terputus" },
       ],
@@ -458,7 +414,10 @@ describe("_HomeScreenState", () => {
       [
         "a sub-resource's error on a shown page",
         [loaded],
-        [(f) => f.webView.imageFails(404), (f) => f.webView.resourceFails(-6)],
+        [
+          (f) => f.webView.imageFails(404),
+          (f) => f.webView.resourceFails(WebViewErrorCode.connect),
+        ],
         "page",
         {},
       ],
@@ -499,7 +458,7 @@ describe("_HomeScreenState", () => {
       const f = await startScreen();
       const page = f.webView.startsPage();
       f.state.dispose();
-      page.failsWithError(-6);
+      page.failsWithError(WebViewErrorCode.connect);
       f.state.attach();
       await settle();
       f.connectivity.emit(["wifi"]);
@@ -516,7 +475,7 @@ describe("_HomeScreenState", () => {
       const page = webView.startsPage();
       webView.progress(30);
       page.loads();
-      webView.failsWithError(-2);
+      webView.failsWithError(WebViewErrorCode.hostLookup);
       webView.failsWithStatus(500);
       webView.certificateFails();
       connectivity.emit(["wifi"]);
@@ -558,8 +517,8 @@ describe("_HomeScreenState", () => {
         .integer({ min: 400, max: 599 })
         .map((status) => ({ how: "status" as const, status })),
       fc
-        .integer({ min: -16, max: -1 })
-        .filter((code) => code !== -11)
+        .constantFrom(...webViewErrorCodes)
+        .filter((code) => code !== WebViewErrorCode.failedSslHandshake)
         .map((code) => ({ how: "error" as const, code })),
     );
     const event: fc.Arbitrary<Event> = fc.oneof(
@@ -574,7 +533,7 @@ describe("_HomeScreenState", () => {
         .integer({ min: 400, max: 599 })
         .map((status) => ({ kind: "image" as const, status })),
       fc
-        .integer({ min: -16, max: -1 })
+        .constantFrom(...webViewErrorCodes)
         .map((code) => ({ kind: "subresource" as const, code })),
       fc
         .array(transport, { maxLength: 3 })
@@ -623,11 +582,11 @@ describe("_HomeScreenState", () => {
           m = { ...m, loading: false, error: false, progress: 100 };
       };
       const mainError = (code: number) => {
-        if ([-2, -6, -8].includes(code)) m.reconnect = true;
+        if (connectionCodes.includes(code)) m.reconnect = true;
         fail(
-          code === -11
+          code === WebViewErrorCode.failedSslHandshake
             ? "Koneksi Tidak Aman"
-            : [-2, -6, -8].includes(code)
+            : connectionCodes.includes(code)
               ? "Koneksi Terputus"
               : "Gagal Memuat Halaman",
         );
@@ -653,7 +612,7 @@ describe("_HomeScreenState", () => {
             finished();
             break;
           case "certificate":
-            mainError(-11);
+            mainError(WebViewErrorCode.failedSslHandshake);
             finished();
             break;
           case "aborted":

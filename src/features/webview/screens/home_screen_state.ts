@@ -3,7 +3,7 @@ import {
   type PortalWebViewController,
   type ResourceError,
 } from "../../../../modules/portal-web-view";
-import { SnapshotStore } from "../../../../modules/snapshot-store";
+import { SnapshotStore } from "@tanvor/snapshot-store";
 import { palette } from "../../../core/theme/app_theme";
 import { type AppExit } from "../../../platform/app_exit";
 import { type Camera } from "../../../platform/camera";
@@ -18,18 +18,9 @@ import { fileChooserHandler } from "../bridge/file_chooser_bridge";
 import { geolocationPromptHandler } from "../bridge/geolocation_bridge";
 import { pagePermissionHandler } from "../bridge/page_permission_bridge";
 import { type OriginPolicy, trustedOrigins } from "../bridge/trusted_origins";
-import {
-  connectionLost,
-  type ErrorText,
-  initialError,
-  insecureConnection,
-  loadRefused,
-  offlineReload,
-  pageFailed,
-  requestFailed,
-  serverError,
-} from "./portal_texts";
+import { httpErrorText, webErrorText } from "./error_texts";
 import { type ExitPrompt } from "./exit_prompt";
+import { initialError, loadRefused, offlineReload } from "./portal_texts";
 
 /** The device facilities the portal screen works with. */
 export interface PortalServices<
@@ -61,7 +52,7 @@ export interface PortalSnapshot {
 }
 
 /** A navigation callback's call, as the screen takes it. */
-type PageEvent =
+type NavigationCall =
   | { kind: "started" }
   | { kind: "progress"; progress: number }
   | { kind: "finished" }
@@ -100,29 +91,8 @@ export function isUndeterminedReport(
   );
 }
 
-/** The error panel's text for a failed load, by Android's `WebViewClient` error code. */
-export function webErrorText(errorCode: number): ErrorText {
-  switch (errorCode) {
-    case -11:
-      return insecureConnection;
-    case -2:
-    case -6:
-    case -8:
-      return connectionLost;
-    default:
-      return pageFailed;
-  }
-}
-
-/** The error panel's text for an HTTP status, or null when the status is no error. */
-export function httpErrorText(statusCode: number): ErrorText | null {
-  if (statusCode >= 500) return serverError;
-  if (statusCode >= 400) return requestFailed;
-  return null;
-}
-
 /** Whether the screen acts on a page event: not on a sub-resource's error, nor on a good status. */
-function actedOn(event: PageEvent): boolean {
+function actedOn(event: NavigationCall): boolean {
   switch (event.kind) {
     case "resourceError":
       return event.error.isForMainFrame;
@@ -160,7 +130,7 @@ export class _HomeScreenState<
   private configured: Promise<void> | null = null;
   private firstLoad: Promise<void> | null = null;
   /** What the web view reported while the screen was detached, since its last page start. */
-  private missed: PageEvent[] = [];
+  private missed: NavigationCall[] = [];
   private readonly drawn = new SnapshotStore(this.takeSnapshot());
 
   constructor(
@@ -300,10 +270,8 @@ export class _HomeScreenState<
   }
 
   _showWebError(error: Pick<ResourceError, "errorCode">): void {
-    const text = webErrorText(error.errorCode);
-    if (text === connectionLost) {
-      this._reloadOnReconnect = true;
-    }
+    const { text, reloadOnReconnect } = webErrorText(error.errorCode);
+    if (reloadOnReconnect) this._reloadOnReconnect = true;
     this._showError(text.title, text.message);
   }
 
@@ -354,7 +322,7 @@ export class _HomeScreenState<
   }
 
   /** Takes a navigation callback now, or keeps it for the next attach. */
-  private follow(event: PageEvent): void {
+  private follow(event: NavigationCall): void {
     if (this.attached) {
       this.take(event);
       return;
@@ -373,7 +341,7 @@ export class _HomeScreenState<
     }
   }
 
-  private take(event: PageEvent): void {
+  private take(event: NavigationCall): void {
     switch (event.kind) {
       case "progress":
         this.setState({ _progress: event.progress });

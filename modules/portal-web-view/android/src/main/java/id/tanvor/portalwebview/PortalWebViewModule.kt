@@ -3,7 +3,10 @@ package id.tanvor.portalwebview
 import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import id.tanvor.portalwebview.session.PORTAL_VIEW_NAME
 import id.tanvor.portalwebview.session.PortalEvent
+import id.tanvor.portalwebview.session.PortalFunction
+import id.tanvor.portalwebview.session.PortalProp
 
 class PortalWebViewModule : Module() {
   // The views alive now, so that the activity's pause and resume reach their web views.
@@ -24,7 +27,7 @@ class PortalWebViewModule : Module() {
   }
 
   override fun definition() = ModuleDefinition {
-    Name("PortalWebView")
+    Name(PORTAL_VIEW_NAME)
 
     OnActivityEntersBackground {
       isInBackground = true
@@ -37,26 +40,27 @@ class PortalWebViewModule : Module() {
       liveViews.forEach { it.resume() }
     }
 
-    // The view's contract with its binding: the props below, the events of PortalEvent with the
-    // payloads of EventPayloads, and the functions below. Readiness and the first address:
-    // the module's README.md, "Readiness and the first address".
+    // The view's contract with its binding, by the names of the module's contract.json: the props
+    // of PortalProp, the events of PortalEvent with the payloads of EventPayloads, and the
+    // functions of PortalFunction. Readiness and the first address: the module's README.md,
+    // "Readiness and the first address".
     View(PortalWebView::class) {
       Events(PortalEvent.eventNames)
 
-      Prop("javaScriptEnabled") { view: PortalWebView, enabled: Boolean ->
+      Prop(PortalProp.JAVA_SCRIPT_ENABLED.propName) { view: PortalWebView, enabled: Boolean ->
         view.settings = view.settings.copy(javaScriptEnabled = enabled)
       }
 
       // JavaScript numbers carry the unsigned 32-bit ARGB value; Android wants it as a signed Int.
-      Prop("webViewBackgroundColor") { view: PortalWebView, argb: Double ->
+      Prop(PortalProp.WEB_VIEW_BACKGROUND_COLOR.propName) { view: PortalWebView, argb: Double ->
         view.settings = view.settings.copy(backgroundArgb = (argb.toLong() and 0xFFFFFFFFL).toInt())
       }
 
-      Prop("geolocationEnabled") { view: PortalWebView, enabled: Boolean ->
+      Prop(PortalProp.GEOLOCATION_ENABLED.propName) { view: PortalWebView, enabled: Boolean ->
         view.settings = view.settings.copy(geolocationEnabled = enabled)
       }
 
-      Prop("initialUrl") { view: PortalWebView, url: String? ->
+      Prop(PortalProp.INITIAL_URL.propName) { view: PortalWebView, url: String? ->
         view.offerInitialUrl(url)
       }
 
@@ -65,27 +69,27 @@ class PortalWebViewModule : Module() {
         view.onPropsApplied()
       }
 
-      AsyncFunction("loadUrl") { view: PortalWebView, url: String ->
+      AsyncFunction(PortalFunction.LOAD_URL.functionName) { view: PortalWebView, url: String ->
         view.loadUrl(url)
       }
 
-      AsyncFunction("canGoBack") { view: PortalWebView ->
+      AsyncFunction(PortalFunction.CAN_GO_BACK.functionName) { view: PortalWebView ->
         view.canGoBack()
       }
 
-      AsyncFunction("goBack") { view: PortalWebView ->
+      AsyncFunction(PortalFunction.GO_BACK.functionName) { view: PortalWebView ->
         view.goBack()
       }
 
-      AsyncFunction("answerGeolocation") { view: PortalWebView, requestId: Int, allow: Boolean, retain: Boolean ->
+      AsyncFunction(PortalFunction.ANSWER_GEOLOCATION.functionName) { view: PortalWebView, requestId: Int, allow: Boolean, retain: Boolean ->
         view.answerGeolocation(requestId, allow, retain)
       }
 
-      AsyncFunction("answerPermission") { view: PortalWebView, requestId: Int, granted: List<String> ->
+      AsyncFunction(PortalFunction.ANSWER_PERMISSION.functionName) { view: PortalWebView, requestId: Int, granted: List<String> ->
         view.answerPermission(requestId, granted)
       }
 
-      AsyncFunction("answerFileChooser") { view: PortalWebView, requestId: Int, uris: List<String> ->
+      AsyncFunction(PortalFunction.ANSWER_FILE_CHOOSER.functionName) { view: PortalWebView, requestId: Int, uris: List<String> ->
         view.answerFileChooser(requestId, uris)
       }
 

@@ -61,8 +61,8 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   fun loadUrl(url: String): LoadResult {
-    if (!Addresses.isWebAddress(url)) return LoadResult.REFUSED
-    val target = ensureWebView() ?: return LoadResult.UNAVAILABLE
+    if (!Addresses.isWebAddress(url)) return LoadResult.INVALID_URL
+    val target = ensureWebView() ?: return LoadResult.WEB_VIEW_UNAVAILABLE
     pendingRevival = null
     navigations.beginOwn(url)
     lastAddress = url
@@ -77,7 +77,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /**
    * A batch of the view's properties has been applied. A first load that throws is reported as
-   * [LoadResult.UNAVAILABLE], so that JavaScript never waits on it.
+   * [LoadResult.WEB_VIEW_UNAVAILABLE], so that JavaScript never waits on it.
    */
   fun onPropsApplied() {
     val url = initialUrl ?: return
@@ -86,7 +86,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     val result = try {
       loadUrl(url)
     } catch (e: Exception) {
-      LoadResult.UNAVAILABLE
+      LoadResult.WEB_VIEW_UNAVAILABLE
     }
     initialLoadReport = EventPayloads.initialLoad(url, result)
     if (attached) reportInitialLoad()

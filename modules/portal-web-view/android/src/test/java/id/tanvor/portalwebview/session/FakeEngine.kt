@@ -73,7 +73,7 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   }
 
   /** DNS, refused, timed out: start · error · finish. */
-  fun failsToConnect(url: String, errorCode: Int = -2) {
+  fun failsToConnect(url: String, errorCode: Int = ERROR_HOST_LOOKUP) {
     commit(url)
     session.onResourceError(webView, errorCode, "net::ERR_NAME_NOT_RESOLVED", url, true)
     session.onPageFinished(webView, url)
@@ -125,9 +125,5 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   private fun commit(url: String) {
     if (webView.url != url) webView.finishLoad(url)
     session.onPageStarted(webView, url)
-  }
-
-  companion object {
-    const val ERROR_FAILED_SSL_HANDSHAKE = -11
   }
 }

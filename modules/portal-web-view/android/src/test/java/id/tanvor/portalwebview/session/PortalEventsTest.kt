@@ -5,14 +5,7 @@ import org.junit.Test
 
 class PortalEventsTest {
   @Test
-  fun `names the events and the file chooser's modes as the binding knows them`() {
-    assertEquals(
-      listOf(
-        "onViewReady", "onInitialLoad", "onProgress", "onPageStarted", "onPageFinished", "onResourceError",
-        "onHttpError", "onGeolocationPrompt", "onPermissionRequest", "onShowFileChooser",
-      ),
-      PortalEvent.eventNames.toList(),
-    )
+  fun `names the file chooser's modes by Android's numbers`() {
     // Android's MODE_OPEN, MODE_OPEN_MULTIPLE, its hidden folder mode, MODE_SAVE, and one to come.
     assertEquals(
       listOf("open", "openMultiple", null, "save", null),
@@ -25,10 +18,10 @@ class PortalEventsTest {
     val cases = listOf(
       EventPayloads.viewReady() to emptyMap(),
       EventPayloads.initialLoad("https://a/", LoadResult.ISSUED) to mapOf("url" to "https://a/", "errorCode" to null, "message" to null),
-      EventPayloads.initialLoad("file:///x", LoadResult.REFUSED) to
+      EventPayloads.initialLoad("file:///x", LoadResult.INVALID_URL) to
         mapOf("url" to "file:///x", "errorCode" to "ERR_INVALID_URL", "message" to "The web view cannot load 'file:///x'"),
-      EventPayloads.resourceError(-1, "x", "https://a/", false) to
-        mapOf("errorCode" to -1, "description" to "x", "url" to "https://a/", "isForMainFrame" to false),
+      EventPayloads.resourceError(ERROR_UNKNOWN, "x", "https://a/", false) to
+        mapOf("errorCode" to ERROR_UNKNOWN, "description" to "x", "url" to "https://a/", "isForMainFrame" to false),
       EventPayloads.fileChooser(7, true, listOf("image/*", null, ""), FileChooserMode.OPEN_MULTIPLE) to
         mapOf("requestId" to 7, "isCaptureEnabled" to true, "acceptTypes" to listOf("image/*"), "mode" to "openMultiple"),
       EventPayloads.httpError(503, "https://a/", true) to mapOf("statusCode" to 503, "url" to "https://a/", "isForMainFrame" to true),

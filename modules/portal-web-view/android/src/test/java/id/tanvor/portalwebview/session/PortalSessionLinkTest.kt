@@ -36,7 +36,7 @@ class PortalSessionLinkTest {
   fun `names no origin for a sub-frame or a web view that is no longer current`() {
     assertEquals(null, offered("tel:123", hasGesture = true, isForMainFrame = false))
     val old = host.webView
-    session.onRenderGone(old, crashed = true, errorCode = -1, description = "gone")
+    session.onRenderGone(old, crashed = true, errorCode = ERROR_UNKNOWN, description = "gone")
     assertEquals(null, session.onNavigation(old, "tel:123", isForMainFrame = true, isRedirect = false, hasGesture = true))
   }
 
@@ -47,7 +47,7 @@ class PortalSessionLinkTest {
     session.onPageFinished(host.webView, "https://portal.example.id/")
     // Overridden at its start, the tapped link raises nothing more.
     offered("tel:+6221500123", hasGesture = true)
-    session.onCertificateError(host.webView, "https://cdn.example.id/gambar.png", -11, "SSL error 3")
+    session.onCertificateError(host.webView, "https://cdn.example.id/gambar.png", ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
     assertEquals(false, host.errors().last()["isForMainFrame"])
   }
 }

@@ -135,7 +135,7 @@ class PortalSessionCertificateErrorTest {
   private fun isPageError(url: String): Any? {
     engine.resourceCertificateError(url)
     val error = host.errors().last()
-    assertEquals(FakeEngine.ERROR_FAILED_SSL_HANDSHAKE, error["errorCode"])
+    assertEquals(ERROR_FAILED_SSL_HANDSHAKE, error["errorCode"])
     return error["isForMainFrame"]
   }
 

@@ -8,8 +8,6 @@ import kotlin.test.assertSame
 import kotlin.test.assertTrue
 import org.junit.Test
 
-private const val ERROR_UNKNOWN = -1
-private const val ERROR_FAILED_SSL_HANDSHAKE = -11
 private const val HOME = "https://portal.example.id/"
 
 class PortalSessionLoadingTest {
@@ -19,8 +17,8 @@ class PortalSessionLoadingTest {
   @Test
   fun `loads web addresses and refuses the rest`() {
     assertEquals(LoadResult.ISSUED, session.loadUrl("HTTPS://portal.example.id/"))
-    assertEquals(LoadResult.REFUSED, session.loadUrl("javascript:alert(1)"))
-    assertEquals(LoadResult.REFUSED, session.loadUrl("file:///sdcard/x.html"))
+    assertEquals(LoadResult.INVALID_URL, session.loadUrl("javascript:alert(1)"))
+    assertEquals(LoadResult.INVALID_URL, session.loadUrl("file:///sdcard/x.html"))
     assertEquals(listOf("load HTTPS://portal.example.id/"), host.webView.calls)
   }
 
@@ -51,7 +49,7 @@ class PortalSessionUnavailableWebViewTest {
     assertFalse(session.hasWebView)
     assertFalse(session.canGoBack())
     session.goBack()
-    assertEquals(LoadResult.UNAVAILABLE, session.loadUrl(HOME))
+    assertEquals(LoadResult.WEB_VIEW_UNAVAILABLE, session.loadUrl(HOME))
     assertEquals(emptyList(), host.created)
   }
 
@@ -71,7 +69,7 @@ class PortalSessionUnavailableWebViewTest {
   @Test
   fun `still refuses a bad address without trying to make a web view`() {
     host.creationFails = false
-    assertEquals(LoadResult.REFUSED, session.loadUrl("intent://x#Intent;end"))
+    assertEquals(LoadResult.INVALID_URL, session.loadUrl("intent://x#Intent;end"))
     assertEquals(emptyList(), host.created)
   }
 }
@@ -224,7 +222,7 @@ class PortalSessionRendererGoneTest {
     session.destroy()
     session.onRenderGone(webView, crashed = false, ERROR_UNKNOWN, "gone")
 
-    assertEquals(LoadResult.UNAVAILABLE, session.loadUrl(HOME))
+    assertEquals(LoadResult.WEB_VIEW_UNAVAILABLE, session.loadUrl(HOME))
     assertEquals(listOf(webView), host.created)
     assertEquals(listOf(webView), host.discarded)
     assertEquals(emptyList(), host.events)

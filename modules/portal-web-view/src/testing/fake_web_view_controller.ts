@@ -8,19 +8,17 @@ import {
   type PagePermissionHandler,
   type PortalWebViewController,
   type ResourceKind,
-} from "../../../modules/portal-web-view";
-import {
-  type PageLoad,
-  PageReports,
-} from "../../../modules/portal-web-view/src/page_reports";
+} from "../portal_web_view.types";
+import { type PageLoad, PageReports } from "../page_reports";
 
 const PAGE = "https://portal.tanvor.id/";
 const IMAGE = "https://portal.tanvor.id/gambar/logo.png";
 
 /**
- * A web view controller that records what the app asks of it and lets a test play the web
- * view's part: whole loads as the module reports them (`loadsPage`, `failsWithStatus`,
- * `failsWithError`, `certificateFails` …), `progress`, and the page's own requests.
+ * A stand-in for the whole `WebViewController`, for tests of the app's state without a view: it
+ * records what the app asks of it and lets a test play the web view's part: whole loads as the
+ * module reports them (`loadsPage`, `failsWithStatus`, `failsWithError`, `certificateFails` …),
+ * `progress`, and the page's own requests.
  */
 export class FakeWebViewController implements PortalWebViewController {
   readonly commands: string[] = [];
