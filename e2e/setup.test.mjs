@@ -240,6 +240,12 @@ describe("source scripts/use_node.sh on Node 20", () => {
         `status=0 node=v${INSTALLED}`,
         stdout + stderr,
       );
+      // Said before the minute of silence, and nothing suggests a global change.
+      assert.match(
+        stderr,
+        /^Installing Node\.js [\d.]+ from the npm registry into .+ \(about a minute, once\)…$/m,
+      );
+      assert.doesNotMatch(stderr, /install -g/);
     }
     assert.equal(
       execFileSync(join(home, "node_modules/node/bin/node"), ["--version"], {
