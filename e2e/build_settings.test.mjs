@@ -202,7 +202,7 @@ describe("npm run web", () => {
     try {
       assertOneLine(
         await web({ PORT: String(port) }),
-        `Port ${port} on 127.0.0.1 is already in use; choose another with PORT, for example PORT=${port + 1} npm run web`,
+        `Port ${port} on 127.0.0.1 is already in use; choose another with PORT, for example PORT=9000 npm run web`,
       );
     } finally {
       server.close();

@@ -1,5 +1,5 @@
-// The browser checks on a machine with no Chromium installed: the packaged one is unpacked and
-// drives a page.
+// The browser the checks drive: the packaged one, also on a machine with a Chromium on PATH, and
+// it renders a page headless.
 import assert from "node:assert/strict";
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,34 +8,35 @@ import { after, describe, it } from "node:test";
 
 import { chromium } from "playwright-core";
 
-import { chromiumExecutable, installedChromium } from "./chromium.mjs";
+import { chromiumExecutable } from "./chromium.mjs";
 
 const bin = mkdtempSync(join(tmpdir(), "tanvor-bin-"));
 after(() => rmSync(bin, { recursive: true, force: true }));
 
-// PATH as a fresh machine has it for the tests: node, and no browser.
-const freshPath = dirname(process.execPath);
+// A PATH with a Chromium on it, as on a developer's machine with Debian's chromium installed.
+const onPath = join(bin, "chromium");
+writeFileSync(onPath, "#!/bin/sh\nexit 1\n");
+chmodSync(onPath, 0o755);
+const pathWithChromium = `${bin}:${dirname(process.execPath)}`;
 
 describe("chromiumExecutable", () => {
-  it("prefers CHROMIUM_PATH, then a chromium on PATH", () => {
-    const onPath = join(bin, "chromium");
-    writeFileSync(onPath, "#!/bin/sh\n");
-    chmodSync(onPath, 0o755);
+  it("takes the Chromium that CHROMIUM_PATH names", async () => {
     assert.equal(
-      installedChromium({ CHROMIUM_PATH: "/opt/c/chrome", PATH: bin }),
+      await chromiumExecutable({
+        CHROMIUM_PATH: "/opt/c/chrome",
+        PATH: pathWithChromium,
+      }),
       "/opt/c/chrome",
     );
-    assert.equal(installedChromium({ PATH: `${freshPath}:${bin}` }), onPath);
-    assert.equal(installedChromium({ PATH: freshPath }), null);
   });
 
-  it("falls back to the packaged Chromium, which renders a page headless", async () => {
+  it("drives the packaged Chromium otherwise, not the one on PATH, and it renders a page headless", async () => {
     const executablePath = await chromiumExecutable({
       ...process.env,
       CHROMIUM_PATH: "",
-      PATH: freshPath,
+      PATH: pathWithChromium,
     });
-    assert.notEqual(executablePath, installedChromium());
+    assert.notEqual(executablePath, onPath);
     const browser = await chromium.launch({ executablePath });
     try {
       const page = await browser.newPage();

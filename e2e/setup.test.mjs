@@ -12,9 +12,11 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { createRequire } from "node:module";
+import { createServer } from "node:net";
 import { homedir, tmpdir } from "node:os";
 import { delimiter, dirname, join } from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -238,6 +240,12 @@ describe("source scripts/use_node.sh on Node 20", () => {
         `status=0 node=v${INSTALLED}`,
         stdout + stderr,
       );
+      // Said before the minute of silence, and nothing suggests a global change.
+      assert.match(
+        stderr,
+        /^Installing Node\.js [\d.]+ from the npm registry into .+ \(about a minute, once\)…$/m,
+      );
+      assert.doesNotMatch(stderr, /install -g/);
     }
     assert.equal(
       execFileSync(join(home, "node_modules/node/bin/node"), ["--version"], {
@@ -358,7 +366,7 @@ describe("./tanvor on Node 20", () => {
   const STAND_IN = `#!/usr/bin/env bash
 case "$1" in
 ci | run | test)
-  echo "$(node --version) $* PORT=\${PORT:-}" >>"$NPM_LOG"
+  echo "$(node --version) $* PORT=\${PORT:-}\${TANVOR_WEB_COMMAND:+ as \$TANVOR_WEB_COMMAND}" >>"$NPM_LOG"
   if [ "$1" = ci ]; then
     rm -rf node_modules && mkdir node_modules
     exit "\${NPM_CI_STATUS:-0}"
@@ -382,6 +390,7 @@ esac
       ".node-version",
       "scripts/use_node.sh",
       "scripts/check_node.cjs",
+      "scripts/check_java.mjs",
     ]) {
       copyFileSync(join(ROOT, file), join(project, file));
     }
@@ -390,11 +399,14 @@ esac
     const log = join(dir, "npm.log");
     return {
       project,
-      /** Runs `command` from the checkout; resolves its result and the npm calls it made. */
-      async run(command, env = {}) {
+      /**
+       * Runs `command` from the checkout, after Node 20 and the machine's PATH or after `path`;
+       * resolves its result and the npm calls it made.
+       */
+      async run(command, env = {}, path = "$PATH") {
         writeFileSync(log, "");
         const result = await onOldNode(
-          `PATH="${join(dir, "bin")}${delimiter}$PATH"; ${command}`,
+          `PATH="${join(dir, "bin")}${delimiter}${path}"; ${command}`,
           { cwd: project, env: { NPM_LOG: log, REAL_NPM, ...env } },
         );
         const calls = readFileSync(log, "utf8").split("\n").filter(Boolean);
@@ -432,6 +444,14 @@ esac
       const result = await run("./tanvor test");
       assert.equal(result.code, 0, `${situation}: ${result.stderr}`);
       assert.deepEqual(result.calls, calls, situation);
+      // Said in the output, which is a pipe here as in a log, before npm ci's silent minutes.
+      assert.equal(
+        result.stdout.includes(
+          "Installing dependencies with npm ci (about 2 minutes the first time)…",
+        ),
+        calls.includes(CI),
+        `${situation}: ${result.stdout}`,
+      );
     }
   });
 
@@ -452,25 +472,188 @@ esac
     assert.equal(result.code, 0, result.stderr);
     assert.deepEqual(result.calls, [
       `v${INSTALLED} ci --no-audit --no-fund PORT=9000`,
-      `v${INSTALLED} run web -- --no-build PORT=9000`,
+      `v${INSTALLED} run web -- --no-build PORT=9000 as ${project}/tanvor web`,
     ]);
   });
 
+  /** Asserts that `text` ends with the two-line usage. */
+  function assertUsage(text) {
+    const lines = text.trimEnd().split("\n").slice(-2);
+    assert.match(lines[0], /^usage: \.\/tanvor web \[--no-build\]/, text);
+    assert.match(lines[1], /^ {7}\.\/tanvor test/, text);
+  }
+
   for (const command of [
-    "./tanvor",
-    "./tanvor serve",
-    "./tanvor test --watch",
+    "./tanvor --help",
+    "./tanvor web --help",
+    "./tanvor test -h",
   ]) {
-    it(`prints the two-line usage and runs nothing for \`${command}\``, async () => {
+    it(`prints the usage and runs nothing for \`${command}\``, async () => {
+      const { run } = checkout();
+      const result = await run(command);
+      assert.equal(result.code, 0, result.stderr);
+      assert.equal(
+        result.stdout.trimEnd().split("\n").length,
+        2,
+        result.stdout,
+      );
+      assertUsage(result.stdout);
+      assert.deepEqual(result.calls, []);
+    });
+  }
+
+  for (const [command, refused] of [
+    ["./tanvor", null],
+    ["./tanvor serve", './tanvor: unknown command "serve"'],
+    ["./tanvor test --watch", './tanvor test: unknown argument "--watch"'],
+    [
+      "./tanvor test --no-build",
+      './tanvor test: unknown argument "--no-build"',
+    ],
+    ["./tanvor web --no-build 9000", './tanvor web: unknown argument "9000"'],
+  ]) {
+    it(`refuses \`${command}\` with the usage and runs nothing`, async () => {
       const { run } = checkout();
       const result = await run(command);
       assert.equal(result.code, 2);
       assert.equal(result.stdout, "");
       const lines = result.stderr.trimEnd().split("\n");
-      assert.equal(lines.length, 2, result.stderr);
-      assert.match(lines[0], /^usage: \.\/tanvor web/);
-      assert.match(lines[1], /^ {7}\.\/tanvor test/);
+      assert.deepEqual(lines.slice(0, -2), refused === null ? [] : [refused]);
+      assertUsage(result.stderr);
       assert.deepEqual(result.calls, []);
+    });
+  }
+
+  describe("without what the Kotlin tests need", () => {
+    // The machine's PATH without Java and apt-get (a folder of links to everything else on it),
+    // the machine's Java alone, and a Java 11 that only says its version.
+    const bare = join(work, "bare-bin");
+    const javaOnly = join(work, "java-only");
+    const java11 = join(work, "java-11");
+    const LEFT_OUT = ["java", "javac", "apt-get"];
+    before(() => {
+      mkdirSync(bare);
+      mkdirSync(javaOnly);
+      for (const dir of [
+        dirname(OLD_NODE),
+        ...process.env.PATH.split(delimiter),
+      ]) {
+        if (dir === "" || !existsSync(dir)) continue;
+        for (const name of readdirSync(dir)) {
+          const to = join(LEFT_OUT.includes(name) ? javaOnly : bare, name);
+          if (name !== "apt-get" && !existsSync(to))
+            symlinkSync(join(dir, name), to);
+        }
+      }
+      mkdirSync(java11);
+      writeFileSync(
+        join(java11, "java"),
+        "#!/bin/sh\necho 'openjdk version \"11.0.22\" 2024-01-16' >&2\n",
+        { mode: 0o755 },
+      );
+    });
+
+    for (const [situation, path, env, line] of [
+      [
+        "no Java",
+        bare,
+        {},
+        /^No Java on PATH: the Kotlin checks need Java 17; install a JDK 17 /,
+      ],
+      [
+        "Java 11",
+        `${java11}${delimiter}${bare}`,
+        {},
+        /^Java 11 \(.+\/java\) cannot run the Kotlin checks, which need Java 17 or later/,
+      ],
+      [
+        "no JUnit and no apt-get to install it",
+        `${javaOnly}${delimiter}${bare}`,
+        { JUNIT_JAR: join(work, "no-junit4.jar") },
+        /^No JUnit 4 at .*no-junit4\.jar: run `(sudo )?apt-get install junit4`/,
+      ],
+    ]) {
+      it(`stops ./tanvor test at once, before npm ci, in one line for ${situation}`, async () => {
+        const { run } = checkout();
+        const result = await run("./tanvor test", env, path);
+        assert.notEqual(result.code, 0, result.stdout + result.stderr);
+        const lines = result.stderr.trimEnd().split("\n");
+        assert.equal(lines.length, 1, result.stderr);
+        assert.match(lines[0], line);
+        assert.deepEqual(result.calls, []);
+      });
+    }
+  });
+});
+
+describe("the web preview's messages", () => {
+  // The real `npm run web`, refused before it builds; `./tanvor web` names itself in
+  // TANVOR_WEB_COMMAND, which the stand-in above shows it setting.
+  function web(args, env) {
+    return new Promise((resolve, reject) => {
+      const inherited = { ...process.env };
+      delete inherited.TANVOR_WEB_COMMAND;
+      const child = spawn("npm", ["run", "--silent", "web", "--", ...args], {
+        cwd: ROOT,
+        env: { ...inherited, ...env },
+      });
+      let stderr = "";
+      child.stderr.on("data", (chunk) => (stderr += chunk));
+      const timer = setTimeout(() => child.kill(), 60_000);
+      child.on("error", reject);
+      child.on("exit", (code) => {
+        clearTimeout(timer);
+        resolve({ code, stderr });
+      });
+    });
+  }
+
+  let busy;
+  before(async () => {
+    busy = createServer();
+    await new Promise((resolve) => busy.listen(0, "127.0.0.1", resolve));
+  });
+  after(() => busy.close());
+
+  const TANVOR = { TANVOR_WEB_COMMAND: "./tanvor web" };
+  for (const [situation, args, env, expected] of [
+    [
+      "a bad PORT from npm run web",
+      [],
+      { PORT: "80a" },
+      'PORT: "80a" is not a port; use a whole number from 1 to 65535, for example PORT=9000 npm run web',
+    ],
+    [
+      "a bad PORT from ./tanvor web",
+      [],
+      { ...TANVOR, PORT: "80a" },
+      "for example PORT=9000 ./tanvor web",
+    ],
+    [
+      "a busy port from ./tanvor web",
+      [],
+      TANVOR,
+      "is already in use; choose another with PORT, for example PORT=9000 ./tanvor web",
+    ],
+    [
+      "an unknown argument",
+      ["--port", "9000"],
+      {},
+      'npm run web: unknown argument "--port"; it takes only --no-build',
+    ],
+  ]) {
+    it(`names the command that was used, and a port the device checklist leaves free, for ${situation}`, async () => {
+      const result = await web(args, {
+        PORT: String(busy.address().port),
+        ...env,
+      });
+      assert.equal(result.code, 1, result.stderr);
+      assert.equal(
+        result.stderr.trimEnd().split("\n").length,
+        1,
+        result.stderr,
+      );
+      assert.ok(result.stderr.includes(expected), result.stderr);
     });
   }
 });

@@ -11,6 +11,15 @@ const {
 } = require("../src/core/config/build_settings.js");
 
 export const DEFAULT_PORT = 8090;
+// The port the messages suggest instead: not the default, and not 8091, where the device
+// checklist serves its own pages.
+const OTHER_PORT = 9000;
+
+/** How the preview was started, as a person would type it again: `./tanvor web` sets this. */
+const command = () => process.env.TANVOR_WEB_COMMAND || "npm run web";
+
+/** A port to suggest in place of `port`. */
+const otherThan = (port) => (port === OTHER_PORT ? OTHER_PORT + 1 : OTHER_PORT);
 
 /** A problem with how the preview was asked for, reported as its one-line message. */
 export class PreviewSettingError extends Error {}
@@ -22,7 +31,7 @@ export function previewPort(value) {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
     throw new PreviewSettingError(
-      `PORT: "${value}" is not a port; use a whole number from 1 to 65535, for example PORT=${DEFAULT_PORT + 1} npm run web`,
+      `PORT: "${value}" is not a port; use a whole number from 1 to 65535, for example PORT=${OTHER_PORT} ${command()}`,
     );
   }
   return port;
@@ -44,12 +53,12 @@ async function listen(port) {
   } catch (error) {
     if (error?.code === "EADDRINUSE") {
       throw new PreviewSettingError(
-        `Port ${port} on 127.0.0.1 is already in use; choose another with PORT, for example PORT=${port === 65535 ? DEFAULT_PORT : port + 1} npm run web`,
+        `Port ${port} on 127.0.0.1 is already in use; choose another with PORT, for example PORT=${otherThan(port)} ${command()}`,
       );
     }
     if (error?.code === "EACCES") {
       throw new PreviewSettingError(
-        `Port ${port} needs privileges this user does not have; choose another with PORT, for example PORT=${DEFAULT_PORT} npm run web`,
+        `Port ${port} needs privileges this user does not have; choose another with PORT, for example PORT=${OTHER_PORT} ${command()}`,
       );
     }
     throw error;
@@ -57,11 +66,22 @@ async function listen(port) {
 }
 
 async function main(args) {
+  const unknown = args.find((arg) => arg !== "--no-build");
+  if (unknown !== undefined) {
+    throw new PreviewSettingError(
+      `${command()}: unknown argument "${unknown}"; it takes only --no-build (serve the last build)`,
+    );
+  }
   const port = previewPort(process.env.PORT);
   checkBuildSettings(process.env, { webPreview: true });
   const preview = await listen(port);
   try {
-    if (!args.includes("--no-build")) buildWebApp();
+    if (!args.includes("--no-build")) {
+      console.log(
+        "Building the web app with expo export (a few minutes the first time, seconds after)…",
+      );
+      buildWebApp();
+    }
   } catch (error) {
     await preview.close();
     throw error;

@@ -22,6 +22,7 @@ cd "$work"
 node --test "$root/scripts/generate_launcher_images.test.mjs"
 node "$root/scripts/generate_launcher_images.mjs" --check
 
+echo "Generating the Android project with expo prebuild (about 30 s)…"
 signing_values=("$work/upload-$RANDOM$RANDOM.jks" "store-$RANDOM$RANDOM$RANDOM" "alias-$RANDOM$RANDOM" "key-$RANDOM$RANDOM$RANDOM")
 TANVOR_UPLOAD_STORE_FILE=${signing_values[0]} TANVOR_UPLOAD_STORE_PASSWORD=${signing_values[1]} \
   TANVOR_UPLOAD_KEY_ALIAS=${signing_values[2]} TANVOR_UPLOAD_KEY_PASSWORD=${signing_values[3]} \

@@ -31,6 +31,7 @@ function bundleText(dir) {
 
 for (const build of builds) {
   rmSync(build.outDir, { recursive: true, force: true });
+  console.log(`Exporting Android bundle ${build.name} (about 30 s)…`);
   const result = spawnSync(
     "npx",
     ["expo", "export", "--platform", "android", "--output-dir", build.outDir],

@@ -1,11 +1,14 @@
 // Compiles the web view module's plain-Kotlin core with its JUnit 4 tests and runs them through
 // JUnit's own JUnitCore, with the JUnit of Debian's junit4 package (JUNIT_JAR and HAMCREST_JAR
 // name other copies). The last line printed is "N passed, N failed"; the exit status is non-zero
-// on any failure. Gradle runs the same tests with `./gradlew :portal-web-view:testDebugUnitTest`.
+// on any failure. Without a JDK 17 or JUnit it stops first with one line saying which is missing
+// (check_java.mjs). Gradle runs the same tests with `./gradlew :portal-web-view:testDebugUnitTest`.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
+import { javaProblem, junitJars, junitProblem } from "./check_java.mjs";
 
 const root = join(import.meta.dirname, "..");
 const kotlinHome = join(root, "node_modules", "kotlin-compiler");
@@ -21,18 +24,13 @@ const coreDir = join(
   "session",
 );
 const testRoot = join(android, "test", "java");
-const junit = process.env.JUNIT_JAR ?? "/usr/share/java/junit4.jar";
-const hamcrest =
-  process.env.HAMCREST_JAR ?? "/usr/share/java/hamcrest-core.jar";
+const { junit, hamcrest } = junitJars();
 const classpath = [join(kotlinHome, "lib", "kotlin-test.jar"), junit, hamcrest];
 
-for (const jar of [junit, hamcrest]) {
-  if (!existsSync(jar)) {
-    console.log(
-      `No JUnit 4 at ${jar}: install Debian's junit4 package (apt-get install junit4), or set JUNIT_JAR and HAMCREST_JAR.`,
-    );
-    process.exit(1);
-  }
+const missing = javaProblem() ?? junitProblem();
+if (missing !== null) {
+  console.log(missing);
+  process.exit(1);
 }
 
 function kotlinFiles(dir) {
@@ -50,6 +48,9 @@ const tests = kotlinFiles(testRoot);
 
 const out = mkdtempSync(join(tmpdir(), "kotlin-core-test-"));
 try {
+  console.log(
+    "Compiling the Kotlin core and its tests with kotlinc (10–20 s)…",
+  );
   const compile = spawnSync(
     kotlinc,
     [

@@ -110,6 +110,9 @@ function androidStubs(roots, levels) {
       fs.rmSync(at, { recursive: true, force: true });
     }
   }
+  log(
+    "Generating the Android API stubs, once for these sources (about a minute)…",
+  );
   const declarations = readDeclarations(
     ANDROID_DECLARATIONS,
     ANDROIDX_DECLARATIONS,
@@ -181,6 +184,7 @@ export function check(moduleDir = MODULE_SOURCES) {
       path.join(KOTLIN_LIB, "kotlinx-coroutines-core-jvm.jar"),
       path.join(KOTLIN_LIB, "kotlin-reflect.jar"),
     ];
+    log("Compiling the web view module's Kotlin with kotlinc (about 40 s)…");
     const started = Date.now();
     const files = [...moduleSources, ...expoSources, ...stubSources].map(
       (s) => s.file,
