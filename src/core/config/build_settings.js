@@ -6,11 +6,10 @@
 const {
   DEFAULT_HOME_URL,
   inQuotes,
-  invalidHost,
   isLoopback,
   parseHomeUrl,
   quotedValue,
-  unreachableFromPhone,
+  refusedHost,
 } = require("./home_url_rules");
 
 /** The build variables the app reads; any other close to one of them is taken for a typo. */
@@ -70,9 +69,7 @@ function parseTrustedOrigin(entry, options) {
     // Origins are compared whole; a pattern would silently match nothing.
     throw new Error("wildcards are not supported, list each origin");
   }
-  const badHost =
-    invalidHost(url.hostname) ??
-    (webPreview ? null : unreachableFromPhone(url.hostname));
+  const badHost = refusedHost(url.hostname, webPreview);
   if (badHost !== null) throw new Error(badHost);
   if (!/^[a-z]+:\/\/[^/?#]+\/?$/i.test(entry)) {
     throw new Error(

@@ -78,6 +78,21 @@ function unreachableFromPhone(hostname) {
 }
 
 /**
+ * Why `hostname` is refused, or null: it must be a host name or an IP address and, unless
+ * `webPreview`, one a phone can reach.
+ *
+ * @param {string} hostname
+ * @param {boolean} webPreview
+ * @returns {string | null}
+ */
+function refusedHost(hostname, webPreview) {
+  return (
+    invalidHost(hostname) ??
+    (webPreview ? null : unreachableFromPhone(hostname))
+  );
+}
+
+/**
  * The reason a value written with quotes around it is refused, or null. A shell keeps quotes
  * that sit inside other quotes (`'"https://…"'`), as do a Windows `set X="…"` and some CI
  * secret forms, and the quoted text is no address at all.
@@ -134,9 +149,7 @@ function parseHomeUrl(value, options = {}) {
   if (url.username !== "" || url.password !== "") {
     throw new HomeUrlError(value, "it must not carry a user name or password");
   }
-  const badHost =
-    invalidHost(url.hostname) ??
-    (webPreview ? null : unreachableFromPhone(url.hostname));
+  const badHost = refusedHost(url.hostname, webPreview);
   if (badHost !== null) throw new HomeUrlError(value, badHost);
   if (url.pathname !== "/" || url.search !== "" || url.hash !== "") {
     throw new HomeUrlError(
@@ -151,9 +164,8 @@ module.exports = {
   DEFAULT_HOME_URL,
   HomeUrlError,
   inQuotes,
-  invalidHost,
   isLoopback,
   parseHomeUrl,
   quotedValue,
-  unreachableFromPhone,
+  refusedHost,
 };
