@@ -20,23 +20,26 @@ const moduleNameMapper = {
     "<rootDir>/modules/portal-web-view/src/testing/fake_native_view",
 };
 
+// The app's own folders only: a tool's leftover copy of the tree at the root (a mutation
+// tester's .stryker-tmp sandbox, say) would otherwise run its stale tests and clash with the
+// app's package name.
+const roots = ["<rootDir>/src", "<rootDir>/modules", "<rootDir>/plugins"];
+
 module.exports = {
   projects: [
     {
       displayName: "android",
       preset: "jest-expo/android",
+      roots,
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ["<rootDir>/jest.setup.ts"],
-      testPathIgnorePatterns: [
-        "/node_modules/",
-        "\\.web\\.test\\.tsx?$",
-        "/e2e/",
-      ],
+      testPathIgnorePatterns: ["/node_modules/", "\\.web\\.test\\.tsx?$"],
     },
     {
       displayName: "web",
       preset: "jest-expo/web",
+      roots,
       transformIgnorePatterns,
       setupFiles: ["<rootDir>/jest.setup.ts"],
       testMatch: ["**/*.web.test.ts?(x)"],

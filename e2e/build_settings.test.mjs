@@ -73,6 +73,24 @@ describe("expo export with a bad build setting", () => {
       'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "http://127.0.0.1:8090" is refused: it must use https.',
     ],
     [
+      "a home address whose host is no name",
+      { EXPO_PUBLIC_HOME_URL: "https://layanan.example.go.id;x/" },
+      'EXPO_PUBLIC_HOME_URL: The portal home address "https://layanan.example.go.id;x/" is refused: its host "layanan.example.go.id;x" is not a valid host name',
+    ],
+    [
+      "trusted origins separated by a semicolon",
+      {
+        EXPO_PUBLIC_TRUSTED_ORIGINS:
+          "https://kamera.example.go.id;https://peta.example.go.id",
+      },
+      'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "https://kamera.example.go.id;https://peta.example.go.id" is refused: separate the trusted origins with commas (https://a.example.id,https://b.example.id), not with semicolons.',
+    ],
+    [
+      "a trusted origin whose host is no name",
+      { EXPO_PUBLIC_TRUSTED_ORIGINS: "https://peta.example.go.id;https" },
+      'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "https://peta.example.go.id;https" is refused: its host "peta.example.go.id;https" is not a valid host name',
+    ],
+    [
       "a trusted origin with a path",
       { EXPO_PUBLIC_TRUSTED_ORIGINS: "https://peta.example.id/peta" },
       'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "https://peta.example.id/peta" is refused',
@@ -102,7 +120,12 @@ describe("expo export with a bad build setting", () => {
     [
       "a home address with quotes inside the value",
       { EXPO_PUBLIC_HOME_URL: '"https://portal.example.id/"' },
-      `EXPO_PUBLIC_HOME_URL: The portal home address ""https://portal.example.id/"" is refused: it has quotes around it; remove them`,
+      'EXPO_PUBLIC_HOME_URL: The portal home address "https://portal.example.id/" is refused: it has quotes around it; remove them and give the bare address.',
+    ],
+    [
+      "a trusted origin with quotes inside the value",
+      { EXPO_PUBLIC_TRUSTED_ORIGINS: "'https://peta.example.id'" },
+      "EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin 'https://peta.example.id' is refused: it has quotes around it; remove them and give the bare origin.",
     ],
   ]) {
     it(`refuses ${situation} before bundling, in one line`, async () => {
@@ -135,37 +158,31 @@ describe("expo prebuild", () => {
   before(() => {
     project = join(work, "prebuild");
     mkdirSync(project);
-    const files = execFileSync(
-      "git",
-      ["ls-files", "-co", "--exclude-standard", "-z"],
-      {
-        cwd: ROOT,
-      },
-    );
-    execFileSync(
-      "bash",
-      ["-c", `tar --null -T - -cf - | tar -xf - -C "${project}"`],
-      {
-        cwd: ROOT,
-        input: files,
-      },
-    );
+    execFileSync("bash", [
+      join(ROOT, "scripts", "copy_checkout.sh"),
+      ROOT,
+      project,
+    ]);
     symlinkSync(join(ROOT, "node_modules"), join(project, "node_modules"));
   });
 
   for (const [situation, env, line] of [
     [
-      "from EXPO_PUBLIC_HOME_URL",
-      { EXPO_PUBLIC_HOME_URL: " https://Layanan.example.id " },
-      "TANVOR portal address: https://layanan.example.id/ (from EXPO_PUBLIC_HOME_URL)",
+      "from the variables",
+      {
+        EXPO_PUBLIC_HOME_URL: " https://Layanan.example.id ",
+        EXPO_PUBLIC_TRUSTED_ORIGINS:
+          "https://peta.example.id, https://vidcall.example.id",
+      },
+      "TANVOR portal address: https://layanan.example.id/ (from EXPO_PUBLIC_HOME_URL); trusted origins: the portal's own and https://peta.example.id, https://vidcall.example.id (from EXPO_PUBLIC_TRUSTED_ORIGINS)",
     ],
     [
       "the default",
       {},
-      "TANVOR portal address: https://portal.tanvor.id/ (the default; EXPO_PUBLIC_HOME_URL is not set)",
+      "TANVOR portal address: https://portal.tanvor.id/ (the default; EXPO_PUBLIC_HOME_URL is not set); trusted origins: the portal's own only",
     ],
   ]) {
-    it(`names the portal address it bakes in, once: ${situation}`, async () => {
+    it(`names the portal address and trusted origins it bakes in, once: ${situation}`, async () => {
       reset();
       const { code, output } = await prebuild(env);
       assert.equal(code, 0, output);
@@ -213,6 +230,13 @@ describe("npm run web", () => {
     assertOneLine(
       await web({ EXPO_PUBLIC_HOME_URI: "http://127.0.0.1:8090/" }),
       "EXPO_PUBLIC_HOME_URI: TANVOR reads no such variable; did you mean EXPO_PUBLIC_HOME_URL?",
+    );
+  });
+
+  it("refuses a home address whose host is no name before building", async () => {
+    assertOneLine(
+      await web({ EXPO_PUBLIC_HOME_URL: "https://localhost;x:8443/" }),
+      'EXPO_PUBLIC_HOME_URL: The portal home address "https://localhost;x:8443/" is refused: its host "localhost;x" is not a valid host name',
     );
   });
 

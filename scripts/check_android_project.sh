@@ -13,10 +13,11 @@ work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 
 cd "$root"
-# Tracked and new files as they are now, without what git ignores.
-git ls-files -co --exclude-standard -z | tar --null -T - -cf - | tar -xf - -C "$work"
+node --test "$root/scripts/copy_checkout.test.mjs"
+bash "$root/scripts/copy_checkout.sh" "$root" "$work"
 # Hard links: the copy needs its own node_modules folder for autolinking to see it as the app.
-cp -al "$root/node_modules" "$work/node_modules" 2>/dev/null || cp -a "$root/node_modules" "$work/node_modules"
+# The trailing "/." copies what a linked node_modules points to, not the link.
+cp -al "$root/node_modules/." "$work/node_modules" 2>/dev/null || cp -a "$root/node_modules/." "$work/node_modules"
 cd "$work"
 
 node --test "$root/scripts/generate_launcher_images.test.mjs"

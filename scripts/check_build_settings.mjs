@@ -1,8 +1,9 @@
 // Two Android bundles in a row with different build settings, on whatever the bundler's cache
 // already holds (it is shared by every checkout on the machine): each must carry its own home
 // address and trusted origin, never the other's. The values are new on every run, so no earlier
-// build can have left them in the cache. Each export also names the portal address it bakes in,
-// once.
+// build can have left them in the cache. Each export also names the portal address and the
+// trusted origins it bakes in, once. The first export names no platform, as a person might type
+// it: it must build the platforms the app config declares, Android and the web, and no iOS.
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readdirSync, readFileSync, rmSync } from "node:fs";
@@ -14,6 +15,7 @@ const run = randomBytes(4).toString("hex");
 let failures = 0;
 const builds = ["a", "b"].map((name) => ({
   name,
+  platformArgs: name === "a" ? [] : ["--platform", "android"],
   outDir: join(ROOT, ".expo", `export-check-${name}`),
   env: {
     EXPO_PUBLIC_HOME_URL: `https://portal-${name}-${run}.example.id/`,
@@ -34,7 +36,7 @@ for (const build of builds) {
   console.log(`Exporting Android bundle ${build.name} (about 30 s)…`);
   const result = spawnSync(
     "npx",
-    ["expo", "export", "--platform", "android", "--output-dir", build.outDir],
+    ["expo", "export", ...build.platformArgs, "--output-dir", build.outDir],
     {
       cwd: ROOT,
       encoding: "utf8",
@@ -45,16 +47,28 @@ for (const build of builds) {
     console.error(result.stdout, result.stderr);
     process.exit(1);
   }
-  console.log(`ok: android bundle ${build.name} exported`);
+  console.log(`ok: bundle ${build.name} exported`);
   const announced = `${result.stdout}\n${result.stderr}`
     .split("\n")
     .filter((line) => line.startsWith("TANVOR portal address:"));
-  const expected = `TANVOR portal address: ${build.env.EXPO_PUBLIC_HOME_URL} (from EXPO_PUBLIC_HOME_URL)`;
+  const expected = `TANVOR portal address: ${build.env.EXPO_PUBLIC_HOME_URL} (from EXPO_PUBLIC_HOME_URL); trusted origins: the portal's own and ${build.env.EXPO_PUBLIC_TRUSTED_ORIGINS} (from EXPO_PUBLIC_TRUSTED_ORIGINS)`;
   if (announced.length === 1 && announced[0] === expected) {
     console.log(`ok: export ${build.name} names its portal address once`);
   } else {
     console.log(
       `WRONG: export ${build.name} should print "${expected}" once, printed ${JSON.stringify(announced)}`,
+    );
+    failures += 1;
+  }
+  const platforms = readdirSync(join(build.outDir, "_expo", "static", "js"))
+    .sort()
+    .join(", ");
+  const wanted = build.platformArgs.length === 0 ? "android, web" : "android";
+  if (platforms === wanted) {
+    console.log(`ok: export ${build.name} bundles ${wanted}`);
+  } else {
+    console.log(
+      `WRONG: export ${build.name} should bundle ${wanted}, bundled ${platforms}`,
     );
     failures += 1;
   }

@@ -5,10 +5,11 @@
 
 const {
   DEFAULT_HOME_URL,
+  inQuotes,
   isLoopback,
   parseHomeUrl,
   quotedValue,
-  unreachableFromPhone,
+  refusedHost,
 } = require("./home_url_rules");
 
 /** The build variables the app reads; any other close to one of them is taken for a typo. */
@@ -42,6 +43,12 @@ class BuildSettingError extends Error {
 function parseTrustedOrigin(entry, options) {
   const quoted = quotedValue(entry);
   if (quoted !== null) throw new Error(quoted.replace("address", "origin"));
+  const separator = wrongSeparator(entry);
+  if (separator !== null) {
+    throw new Error(
+      `separate the trusted origins with commas (https://a.example.id,https://b.example.id), not with ${separator}`,
+    );
+  }
   /** @type {URL} */
   let url;
   try {
@@ -58,18 +65,42 @@ function parseTrustedOrigin(entry, options) {
   if (url.username !== "" || url.password !== "") {
     throw new Error("it must not carry a user name or password");
   }
-  const unreachable = webPreview ? null : unreachableFromPhone(url.hostname);
-  if (unreachable !== null) throw new Error(unreachable);
   if (url.hostname.includes("*")) {
     // Origins are compared whole; a pattern would silently match nothing.
     throw new Error("wildcards are not supported, list each origin");
   }
+  const badHost = refusedHost(url.hostname, webPreview);
+  if (badHost !== null) throw new Error(badHost);
   if (!/^[a-z]+:\/\/[^/?#]+\/?$/i.test(entry)) {
     throw new Error(
       `an origin has no path, query or fragment (write ${url.origin})`,
     );
   }
   return url.origin;
+}
+
+/**
+ * The separator other than a comma that `entry` uses between two addresses (semicolons, as in
+ * a Windows path list, or spaces), or null.
+ *
+ * @param {string} entry
+ * @returns {string | null}
+ */
+function wrongSeparator(entry) {
+  for (const [pattern, name] of /** @type {const} */ ([
+    [/;/, "semicolons"],
+    [/\s+/, "spaces"],
+  ])) {
+    const parts = entry.split(pattern);
+    if (
+      parts
+        .slice(1)
+        .some((part) => /^[a-z][a-z0-9+.-]*:\/\//i.test(part.trim()))
+    ) {
+      return name;
+    }
+  }
+  return null;
 }
 
 /**
@@ -91,7 +122,7 @@ function parseTrustedOrigins(value, options = {}) {
       } catch (error) {
         throw new BuildSettingError(
           "EXPO_PUBLIC_TRUSTED_ORIGINS",
-          `The trusted origin "${entry}" is refused: ${/** @type {Error} */ (error).message}.`,
+          `The trusted origin ${inQuotes(entry)} is refused: ${/** @type {Error} */ (error).message}.`,
         );
       }
     });
@@ -154,7 +185,8 @@ function refuseMisspeltVariables(env) {
 
 /**
  * Checks the build settings in `env`. `webPreview` is the local web preview, which may use
- * plain http on loopback and any host and, with no home address set, opens its own demo portal.
+ * plain http on loopback and loopback or single-name hosts and, with no home address set, opens
+ * its own demo portal.
  * Surrounding spaces are ignored; a home address that is set but empty is refused rather than
  * replaced by the default, since that would build an app for someone else's portal; so is a
  * variable named close to one the app reads.
@@ -196,20 +228,28 @@ function checkBuildSettings(env, { webPreview = false } = {}) {
 
 /**
  * The line a build prints about the portal it is for: the address baked in and where it came
- * from, given what `checkBuildSettings` returned.
+ * from, and which origins besides the portal's own may use the device, given what
+ * `checkBuildSettings` returned.
  *
- * @param {{ homeUrl: string | null }} settings
+ * @param {{ homeUrl: string | null, trustedOrigins: readonly string[] }} settings
  * @param {{ webPreview?: boolean }} [options]
  * @returns {string}
  */
-function homeUrlAnnouncement({ homeUrl }, { webPreview = false } = {}) {
-  if (homeUrl !== null) {
-    return `TANVOR portal address: ${homeUrl} (from EXPO_PUBLIC_HOME_URL)`;
-  }
-  if (webPreview) {
-    return "TANVOR portal address: the web preview's demo portal (EXPO_PUBLIC_HOME_URL is not set)";
-  }
-  return `TANVOR portal address: ${DEFAULT_HOME_URL} (the default; EXPO_PUBLIC_HOME_URL is not set)`;
+function homeUrlAnnouncement(
+  { homeUrl, trustedOrigins },
+  { webPreview = false } = {},
+) {
+  const address =
+    homeUrl !== null
+      ? `${homeUrl} (from EXPO_PUBLIC_HOME_URL)`
+      : webPreview
+        ? "the web preview's demo portal (EXPO_PUBLIC_HOME_URL is not set)"
+        : `${DEFAULT_HOME_URL} (the default; EXPO_PUBLIC_HOME_URL is not set)`;
+  const trusted =
+    trustedOrigins.length === 0
+      ? "the portal's own only"
+      : `the portal's own and ${trustedOrigins.join(", ")} (from EXPO_PUBLIC_TRUSTED_ORIGINS)`;
+  return `TANVOR portal address: ${address}; trusted origins: ${trusted}`;
 }
 
 const ANNOUNCED = Symbol.for("tanvor.homeUrlAnnounced");
@@ -218,7 +258,7 @@ const ANNOUNCED = Symbol.for("tanvor.homeUrlAnnounced");
  * Prints `homeUrlAnnouncement` on stderr, once per process however often the app config is
  * read; stderr keeps it out of what `expo config --json` prints.
  *
- * @param {{ homeUrl: string | null }} settings
+ * @param {{ homeUrl: string | null, trustedOrigins: readonly string[] }} settings
  * @param {{ webPreview?: boolean }} [options]
  */
 function announceHomeUrl(settings, options) {

@@ -31,7 +31,22 @@ describe("parseTrustedOrigins", () => {
     ["http://127.0.0.1:8090", "must use https"],
     ["https://localhost:8443", "would be the phone itself"],
     ["https://peta", "single name"],
-    ['"https://peta.example.id"', "quotes around it; remove them"],
+    ["https://peta.example.id;x", "not a valid host name"],
+    ["https://peta_2.example.id", "not a valid host name"],
+    // What the path's suggestion once was for two origins with a semicolon between them.
+    ["https://peta.example.go.id;https", "not a valid host name"],
+    [
+      "https://kamera.example.go.id;https://peta.example.go.id",
+      "separate the trusted origins with commas (https://a.example.id,https://b.example.id), not with semicolons",
+    ],
+    [
+      "https://kamera.example.go.id; https://peta.example.go.id",
+      "not with semicolons",
+    ],
+    [
+      "https://kamera.example.go.id https://peta.example.go.id",
+      "not with spaces",
+    ],
   ])("refuses %s (%s), naming the entry", (entry, reason) => {
     const read = () => parseTrustedOrigins(`https://ok.example.id, ${entry}`);
     expect(read).toThrow(BuildSettingError);
@@ -39,6 +54,28 @@ describe("parseTrustedOrigins", () => {
       `EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "${entry}" is refused: `,
     );
     expect(read).toThrow(reason);
+  });
+
+  it("says which quotes to remove without adding a pair of its own", () => {
+    expect(() => parseTrustedOrigins('"https://peta.example.id"')).toThrow(
+      'EXPO_PUBLIC_TRUSTED_ORIGINS: The trusted origin "https://peta.example.id" is refused: it has quotes around it; remove them and give the bare origin.',
+    );
+  });
+
+  it.each([
+    "https://peta.example.id/peta",
+    "https://Peta.example.id:8443/?a=1",
+    "https://peta.example.id#x",
+  ])("suggests for %s an origin that is itself accepted", (entry) => {
+    let message = "";
+    try {
+      parseTrustedOrigins(entry);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    const suggested = /\(write (\S+)\)/.exec(message)?.[1];
+    expect(suggested).toBeDefined();
+    expect(parseTrustedOrigins(suggested)).toEqual([suggested]);
   });
 
   it("accepts plain http on loopback only for the web preview", () => {
@@ -81,6 +118,14 @@ describe("checkBuildSettings", () => {
     },
   );
 
+  it("accepts the web preview's own loopback address only for the web preview", () => {
+    const env = { EXPO_PUBLIC_HOME_URL: "http://127.0.0.1:8090/" };
+    expect(checkBuildSettings(env, { webPreview: true }).homeUrl).toBe(
+      "http://127.0.0.1:8090/",
+    );
+    expect(() => checkBuildSettings(env)).toThrow("must use https");
+  });
+
   it("names the variable and the value of a refused home address", () => {
     expect(() =>
       checkBuildSettings({ EXPO_PUBLIC_HOME_URL: "http://a.example.id/" }),
@@ -95,11 +140,19 @@ describe("checkBuildSettings with a variable the app does not read", () => {
     ["EXPO_PUBLIC_HOME_URI", "EXPO_PUBLIC_HOME_URL"],
     ["EXPO_PUBLIC_HOME_URLS", "EXPO_PUBLIC_HOME_URL"],
     ["EXPO_PUBLIC_HOEM_URL", "EXPO_PUBLIC_HOME_URL"],
+    // A swap of two neighbours is one edit, so a swap and another slip stay within two.
+    ["EXPO_PUBLIC_HOEM_URI", "EXPO_PUBLIC_HOME_URL"],
+    ["EXPO_PUBLIC_HOME_ULR", "EXPO_PUBLIC_HOME_URL"],
+    ["EXPO_PUBLIC_HOEM_ULR", "EXPO_PUBLIC_HOME_URL"],
     ["EXPO_PUBLC_HOME_URL", "EXPO_PUBLIC_HOME_URL"],
     ["expo_public_home_url", "EXPO_PUBLIC_HOME_URL"],
     ["EXPO_PUBLIC_HOME_UR", "EXPO_PUBLIC_HOME_URL"],
     ["EXPO_PUBLIC_TRUSTED_ORIGIN", "EXPO_PUBLIC_TRUSTED_ORIGINS"],
     ["EXPO_PUBLIC_TRUSTED_ORIGNS", "EXPO_PUBLIC_TRUSTED_ORIGINS"],
+    ["EXPO_PUBLIC_WEB_PERVIEW", "EXPO_PUBLIC_WEB_PREVIEW"],
+    ["EXPO_PUBLIC_WEB_PREVEIW", "EXPO_PUBLIC_WEB_PREVIEW"],
+    ["EXPO_PUBLIC_WEBPREVIEW", "EXPO_PUBLIC_WEB_PREVIEW"],
+    ["EXPO_PUBLIC_WEB_PREVIEWS", "EXPO_PUBLIC_WEB_PREVIEW"],
   ])("refuses %s, asking whether %s was meant", (name, meant) => {
     for (const env of [
       { [name]: "https://a.example.id/" },
@@ -109,6 +162,18 @@ describe("checkBuildSettings with a variable the app does not read", () => {
         `${name}: TANVOR reads no such variable; did you mean ${meant}?`,
       );
     }
+  });
+
+  it.each([
+    "EXPO_PUBLIC_HOST_URI",
+    "EXPO_PUBLIC_WEB_VIEW",
+    // Three swaps are three edits.
+    "EXPO_PUBLIC_WBE_PERVIWE",
+  ])("leaves %s alone, three edits from any it reads", (name) => {
+    expect(checkBuildSettings({ [name]: "1" })).toEqual({
+      homeUrl: null,
+      trustedOrigins: [],
+    });
   });
 
   it("names the misspelt one among other tools' variables and names further away", () => {
@@ -126,29 +191,34 @@ describe("checkBuildSettings with a variable the app does not read", () => {
 });
 
 describe("homeUrlAnnouncement", () => {
-  it.each<[string, string | null, boolean, string]>([
+  it.each<[string, string | null, string[], boolean, string]>([
     [
-      "from the variable",
+      "from the variables",
       "https://a.example.id/",
+      ["https://peta.example.id", "https://vidcall.example.id"],
       false,
-      "TANVOR portal address: https://a.example.id/ (from EXPO_PUBLIC_HOME_URL)",
+      "TANVOR portal address: https://a.example.id/ (from EXPO_PUBLIC_HOME_URL); trusted origins: the portal's own and https://peta.example.id, https://vidcall.example.id (from EXPO_PUBLIC_TRUSTED_ORIGINS)",
     ],
     [
       "the default",
       null,
+      [],
       false,
-      "TANVOR portal address: https://portal.tanvor.id/ (the default; EXPO_PUBLIC_HOME_URL is not set)",
+      "TANVOR portal address: https://portal.tanvor.id/ (the default; EXPO_PUBLIC_HOME_URL is not set); trusted origins: the portal's own only",
     ],
     [
       "the preview's demo portal",
       null,
+      ["http://127.0.0.1:8091"],
       true,
-      "TANVOR portal address: the web preview's demo portal (EXPO_PUBLIC_HOME_URL is not set)",
+      "TANVOR portal address: the web preview's demo portal (EXPO_PUBLIC_HOME_URL is not set); trusted origins: the portal's own and http://127.0.0.1:8091 (from EXPO_PUBLIC_TRUSTED_ORIGINS)",
     ],
   ])(
-    "names the address and where it came from: %s",
-    (_, homeUrl, webPreview, line) => {
-      expect(homeUrlAnnouncement({ homeUrl }, { webPreview })).toBe(line);
+    "names the address, the trusted origins and where they came from: %s",
+    (_, homeUrl, trustedOrigins, webPreview, line) => {
+      expect(
+        homeUrlAnnouncement({ homeUrl, trustedOrigins }, { webPreview }),
+      ).toBe(line);
     },
   );
 });

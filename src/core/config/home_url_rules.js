@@ -11,7 +11,7 @@ class HomeUrlError extends Error {
    * @param {string} reason
    */
   constructor(value, reason) {
-    super(`The portal home address "${value}" is refused: ${reason}.`);
+    super(`The portal home address ${inQuotes(value)} is refused: ${reason}.`);
     this.name = "HomeUrlError";
   }
 }
@@ -35,6 +35,30 @@ function isLoopback(hostname) {
 }
 
 /**
+ * Why `hostname` (as `URL.hostname` gives it: lower case, a name in Unicode already turned to
+ * its xn-- form, an IPv4 address in dotted decimal, an IPv6 address in brackets) is no host a
+ * browser can be sent to, or null when it is one. The URL parser lets through characters that
+ * no DNS name has (`layanan.example.go.id;x`), and a build with one would open an error page
+ * on every phone. A name is labels of letters, digits and inner hyphens, each 1 to 63
+ * characters, 253 at most in all (RFC 1123, 2.1); one trailing dot is the root and changes
+ * nothing.
+ *
+ * @param {string} hostname
+ * @returns {string | null}
+ */
+function invalidHost(hostname) {
+  if (hostname.startsWith("[") || /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname)) {
+    return null;
+  }
+  const name = hostname.replace(/\.$/, "");
+  const label = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+  if (name.length <= 253 && name.split(".").every((l) => label.test(l))) {
+    return null;
+  }
+  return `its host "${hostname}" is not a valid host name (letters, digits and hyphens, with dots between the parts)`;
+}
+
+/**
  * Why a phone cannot reach `hostname`, or null when it may: on the phone a loopback host is the
  * phone itself, and a single-label name ("portal") is found only by a desktop's search domain,
  * which a phone on mobile data or another network does not have.
@@ -54,6 +78,21 @@ function unreachableFromPhone(hostname) {
 }
 
 /**
+ * Why `hostname` is refused, or null: it must be a host name or an IP address and, unless
+ * `webPreview`, one a phone can reach.
+ *
+ * @param {string} hostname
+ * @param {boolean} webPreview
+ * @returns {string | null}
+ */
+function refusedHost(hostname, webPreview) {
+  return (
+    invalidHost(hostname) ??
+    (webPreview ? null : unreachableFromPhone(hostname))
+  );
+}
+
+/**
  * The reason a value written with quotes around it is refused, or null. A shell keeps quotes
  * that sit inside other quotes (`'"https://…"'`), as do a Windows `set X="…"` and some CI
  * secret forms, and the quoted text is no address at all.
@@ -70,11 +109,22 @@ function quotedValue(value) {
 }
 
 /**
+ * `value` in quotes for a message, or as it is when it already has a quote at either end, so
+ * that a message about its quotes does not add a second pair.
+ *
+ * @param {string} value
+ * @returns {string}
+ */
+function inQuotes(value) {
+  return quotedValue(value) === null ? `"${value}"` : value.trim();
+}
+
+/**
  * Checks that `value`, less surrounding spaces, is an absolute https address whose path is "/"
  * (the root of the portal host), on a host a phone can reach, and returns it in its normalised
  * form; throws `HomeUrlError` naming the reason otherwise.
  * `webPreview` is the local web preview in a desktop browser: it accepts plain http on a
- * loopback host, and any host; only the preview sets it.
+ * loopback host, and a loopback or single-name host; only the preview sets it.
  *
  * @param {string} value
  * @param {{ webPreview?: boolean }} [options]
@@ -99,8 +149,8 @@ function parseHomeUrl(value, options = {}) {
   if (url.username !== "" || url.password !== "") {
     throw new HomeUrlError(value, "it must not carry a user name or password");
   }
-  const unreachable = webPreview ? null : unreachableFromPhone(url.hostname);
-  if (unreachable !== null) throw new HomeUrlError(value, unreachable);
+  const badHost = refusedHost(url.hostname, webPreview);
+  if (badHost !== null) throw new HomeUrlError(value, badHost);
   if (url.pathname !== "/" || url.search !== "" || url.hash !== "") {
     throw new HomeUrlError(
       value,
@@ -113,8 +163,9 @@ function parseHomeUrl(value, options = {}) {
 module.exports = {
   DEFAULT_HOME_URL,
   HomeUrlError,
+  inQuotes,
   isLoopback,
   parseHomeUrl,
   quotedValue,
-  unreachableFromPhone,
+  refusedHost,
 };

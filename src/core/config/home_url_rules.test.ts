@@ -6,6 +6,13 @@ describe("parseHomeUrl", () => {
     ["https://portal.example.id/", "https://portal.example.id/"],
     ["https://portal.example.id", "https://portal.example.id/"],
     ["https://PORTAL.example.id:8443/", "https://portal.example.id:8443/"],
+    ["https://tanvor.id/", "https://tanvor.id/"],
+    ["https://portal.example.id./", "https://portal.example.id./"],
+    [
+      "https://layanan-publik.example.go.id/",
+      "https://layanan-publik.example.go.id/",
+    ],
+    ["https://pelayanan.désa.id/", "https://pelayanan.xn--dsa-bma.id/"],
     [" https://portal.example.id/\u00a0", "https://portal.example.id/"],
     // A numeric address needs no name to be found.
     ["https://10.1.2.3/", "https://10.1.2.3/"],
@@ -47,6 +54,7 @@ describe("parseHomeUrl", () => {
       ["https://localhost/", "would be the phone itself"],
       ["https://127.0.0.1/", "would be the phone itself"],
       ["https://127.8.0.1:8443/", "would be the phone itself"],
+      ["https://127.0.10.1/", "would be the phone itself"],
       ["https://[::1]/", "would be the phone itself"],
       ["https://portal.localhost/", "would be the phone itself"],
       ["https://localhost./", "would be the phone itself"],
@@ -60,16 +68,43 @@ describe("parseHomeUrl", () => {
     });
   });
 
+  describe("on a host that is no name or address", () => {
+    it.each([
+      ["a semicolon", "https://layanan.example.go.id;x/"],
+      ["a semicolon before the port", "https://layanan.example.go.id;x:8443/"],
+      ["an underscore", "https://portal_baru.example.id/"],
+      ["a leading hyphen", "https://-portal.example.id/"],
+      ["a trailing hyphen", "https://portal-.example.id/"],
+      ["an empty part", "https://portal..example.id/"],
+      ["a sign", "https://port!al.example.id/"],
+      ["a part of 64 characters", `https://${"a".repeat(64)}.example.id/`],
+      ["more than 253 characters", `https://${"abcdefghi.".repeat(25)}abc.id/`],
+    ])("refuses a host with %s, also in the web preview", (_, value) => {
+      const host = new URL(value).hostname;
+      for (const webPreview of [false, true]) {
+        expect(() => parseHomeUrl(value, { webPreview })).toThrow(
+          `The portal home address "${value}" is refused: its host "${host}" is not a valid host name`,
+        );
+      }
+    });
+
+    it("accepts the longest name there can be", () => {
+      const host = `${"a".repeat(63)}.${"abcdefghi.".repeat(18)}${"b".repeat(6)}.id`;
+      expect(host).toHaveLength(253);
+      expect(parseHomeUrl(`https://${host}/`)).toBe(`https://${host}/`);
+    });
+  });
+
   it.each([
     '"https://portal.example.id/"',
     "'https://portal.example.id/'",
     ' "https://portal.example.id/" ',
     '"https://portal.example.id/',
     "\u201chttps://portal.example.id/\u201d",
-  ])("refuses %s and says to remove the quotes", (value) => {
+  ])("refuses %s and says to remove the quotes, adding none", (value) => {
     for (const webPreview of [false, true]) {
       expect(() => parseHomeUrl(value, { webPreview })).toThrow(
-        `The portal home address "${value}" is refused: it has quotes around it; remove them`,
+        `The portal home address ${value.trim()} is refused: it has quotes around it; remove them and give the bare address.`,
       );
     }
   });

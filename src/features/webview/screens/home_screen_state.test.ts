@@ -381,6 +381,18 @@ describe("_HomeScreenState", () => {
         { progress: 100 },
       ],
       [
+        // Chromium's progress can trail the page's end.
+        "a progress report after the page's end",
+        [started],
+        [
+          (f) => f.webView.progress(70),
+          (f) => f.webView.currentPage.loads(),
+          (f) => f.webView.progress(100),
+        ],
+        "page",
+        { progress: 100 },
+      ],
+      [
         "a new page still loading",
         [loaded],
         [started, (f) => f.webView.progress(20), (f) => f.webView.progress(35)],
