@@ -548,7 +548,14 @@ describe("web preview, as on the phone", () => {
     await opened.locator('[role="dialog"]').waitFor();
     await Promise.all([
       opened.waitForEvent("close"),
-      opened.getByRole("button", { name: "Keluar" }).click(),
+      // The click closes the window it lands in, and Playwright may report that as the click's
+      // own failure; only a click on a window still open has failed.
+      opened
+        .getByRole("button", { name: "Keluar" })
+        .click()
+        .catch((error) => {
+          if (!opened.isClosed()) throw error;
+        }),
     ]);
   });
 
