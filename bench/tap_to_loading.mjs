@@ -58,7 +58,10 @@ export async function measureTapToLoading({ taps = 5 } = {}) {
       figures.push(shown - tapped);
       await portal.getByText("Halaman lambat").waitFor();
     }
-    return { figures: figures.sort((a, b) => a - b), delay: SLOW_PAGE_DELAY_MS };
+    return {
+      figures: figures.sort((a, b) => a - b),
+      delay: SLOW_PAGE_DELAY_MS,
+    };
   } finally {
     await browser.close();
     await preview.close();
