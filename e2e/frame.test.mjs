@@ -78,9 +78,27 @@ const backKey = (page) =>
     ),
   );
 
-/** The exit dialog has come up for the back key; it is closed again. */
-async function assertAsksBeforeClosing(page) {
+/**
+ * The back key at the frame's first page: the exit dialog comes up, with no step of the tab's
+ * history (one would leave the frame's first page for the app's own entry), and is closed again.
+ */
+async function assertBackKeyAsksBeforeClosing(page) {
+  await page.evaluate(() => {
+    if (window.tanvorSteps === undefined) {
+      window.addEventListener("popstate", () => {
+        window.tanvorSteps += 1;
+      });
+    }
+    window.tanvorSteps = 0;
+  });
+  await backKey(page);
   await page.locator('[role="dialog"]').waitFor();
+  await page.waitForTimeout(200);
+  assert.equal(
+    await page.evaluate(() => window.tanvorSteps),
+    0,
+    "the back key stepped the tab's history",
+  );
   await page.getByRole("button", { name: "Batal" }).click();
   await exitDialog(page).waitFor({ state: "detached" });
 }
@@ -239,15 +257,13 @@ describe("the frame", () => {
     await otherSite(portal).waitFor();
     await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
     await assertPageShown(page);
-    await backKey(page);
-    await assertAsksBeforeClosing(page);
+    await assertBackKeyAsksBeforeClosing(page);
 
     await portal.locator("#ke-halaman-3").click();
     await portal.getByText("Ini halaman ketiga portal.").waitFor();
     await backKey(page);
     await otherSite(portal).waitFor();
-    await backKey(page);
-    await assertAsksBeforeClosing(page);
+    await assertBackKeyAsksBeforeClosing(page);
     await context.close();
   });
 
@@ -290,8 +306,7 @@ describe("the frame's history", () => {
     await portal.getByText("Formulir belum disimpan").waitFor();
     await backKey(page);
     await portal.getByText(HOME_TEXT).waitFor();
-    await backKey(page);
-    await assertAsksBeforeClosing(page);
+    await assertBackKeyAsksBeforeClosing(page);
     await context.close();
   });
 
@@ -315,8 +330,7 @@ describe("the frame's history", () => {
         "/",
     );
     assert.equal(await exitDialog(page).count(), 0);
-    await backKey(page);
-    await assertAsksBeforeClosing(page);
+    await assertBackKeyAsksBeforeClosing(page);
     await assertPageShown(page);
     await context.close();
   });
@@ -331,8 +345,7 @@ describe("the frame's history", () => {
       );
     await otherSite(portal).waitFor();
     await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
-    await backKey(page);
-    await assertAsksBeforeClosing(page);
+    await assertBackKeyAsksBeforeClosing(page);
     await context.close();
   });
 });
