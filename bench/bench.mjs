@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { measureBundles } from "./bundle_size.mjs";
+import { measureTapToLoading } from "./tap_to_loading.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 
@@ -34,6 +35,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const bundles = measureBundles(["android", "web"]);
 const profile = profilePageLoad();
+const tap = await measureTapToLoading();
 
 console.log("TANVOR benchmark");
 console.log("");
@@ -71,4 +73,11 @@ row(
 row(
   "JS↔native hops, view made to first load",
   `${profile.hopsBeforeFirstLoad ?? "none: no load"} (messages either way: reports, calls, prop updates)`,
+);
+console.log(
+  `web preview, a tap on a link whose server answers after ${tap.delay} ms (Chromium):`,
+);
+row(
+  "tap to loading state drawn, median / max",
+  `${tap.figures[Math.floor(tap.figures.length / 2)].toFixed(0)} ms / ${tap.figures.at(-1).toFixed(0)} ms (${tap.figures.length} taps)`,
 );

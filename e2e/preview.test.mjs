@@ -3,15 +3,21 @@
 // artifacts/preview/ for a person to look at.
 import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 
 import { startPreviewServer } from "../preview/server.mjs";
 import { buildWebApp } from "../preview/web.mjs";
 import { launchChromium } from "./chromium.mjs";
-
-const SHOTS = new URL("../artifacts/preview/", import.meta.url).pathname;
-const BRAND_BLUE = "rgb(0, 79, 159)";
+import {
+  BRAND_BLUE,
+  SHOTS,
+  box,
+  browserBack,
+  byTestId,
+  colorOf,
+  openApp as openAppIn,
+  shot,
+} from "./preview_app.mjs";
 
 let preview;
 let browser;
@@ -28,52 +34,7 @@ after(async () => {
   await preview?.close();
 });
 
-/**
- * A phone-sized page with the app open; `slow` holds back the given portal pages and what they
- * load by `delay` ms, so that a page, once it has come in, is still loading for a while.
- */
-async function openApp({ slow = [], delay = 1200 } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 780 },
-  });
-  const page = await context.newPage();
-  const held = (request) => {
-    const { pathname } = new URL(request.url());
-    const referrer = request.headers().referer;
-    return (
-      slow.includes(pathname) ||
-      (referrer !== undefined && slow.includes(new URL(referrer).pathname))
-    );
-  };
-  await page.route(
-    (url) => url.origin === preview.origin && !url.pathname.startsWith("/app/"),
-    async (route) => {
-      if (held(route.request())) {
-        await new Promise((resolve) => setTimeout(resolve, delay));
-      }
-      await route.continue();
-    },
-  );
-  await page.goto(preview.appUrl);
-  const portal = page.frameLocator("iframe");
-  return { context, page, portal };
-}
-
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
-const shot = (page, name) =>
-  page.screenshot({ path: join(SHOTS, `${name}.png`) });
-
-async function box(locator) {
-  const b = await locator.boundingBox();
-  assert.ok(b, "element is not visible");
-  return b;
-}
-
-const colorOf = (locator, property = "background-color") =>
-  locator.evaluate(
-    (el, p) => getComputedStyle(el).getPropertyValue(p),
-    property,
-  );
+const openApp = (options) => openAppIn(browser, preview, options);
 
 describe("web preview", () => {
   it("starts with the header, the strip and the loading cover, then shows the portal", async () => {
@@ -254,16 +215,6 @@ describe("web preview", () => {
     await context.close();
   });
 });
-
-/** The browser's own back button: one step back in the tab's joint history. */
-async function browserBack(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
-  await cdp.send("Page.navigateToHistoryEntry", {
-    entryId: entries[currentIndex - 1].id,
-  });
-  await cdp.detach();
-}
 
 /** An address on loopback where nothing listens. */
 async function deadAddress() {

@@ -23,7 +23,13 @@ const TYPES = {
 };
 
 /** The demo portal's pages that answer with an error status. */
-const STATUS_PAGES = { "/gangguan": [503, "gangguan.html"] };
+const STATUS_PAGES = {
+  "/gangguan": [503, "gangguan.html"],
+  "/permintaan-salah": [400, "permintaan-salah.html"],
+};
+
+/** How long the slow demo page keeps the visitor waiting before its server answers. */
+export const SLOW_PAGE_DELAY_MS = 2000;
 
 /** The same server under its other loopback name: another origin, as another site would be. */
 function otherOrigin(req) {
@@ -47,6 +53,12 @@ const SPECIAL = {
       .end("Formulir pendaftaran TANVOR\n"),
   // No content: the browser stays where it is.
   "/kosong": (req, res) => res.writeHead(204).end(),
+  // A server that takes its time: the loading state must show before it answers.
+  "/lambat": (req, res) =>
+    setTimeout(
+      () => send(res, 200, join(PORTAL_DIR, "lambat.html")),
+      SLOW_PAGE_DELAY_MS,
+    ),
   // A redirect to another site.
   "/ke-situs-lain": (req, res) =>
     res

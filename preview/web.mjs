@@ -1,6 +1,8 @@
 // `npm run web`: builds the web version of the app and serves it beside the demo portal.
 import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { join } from "node:path";
 
 import { startPreviewServer } from "./server.mjs";
 
@@ -37,13 +39,65 @@ export function previewPort(value) {
   return port;
 }
 
-export function buildWebApp() {
-  const result = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", ".preview/app"],
-    { stdio: "inherit", env: { ...process.env, EXPO_PUBLIC_WEB_PREVIEW: "1" } },
-  );
-  if (result.status !== 0) throw new Error("The web build failed");
+const ROOT = new URL("..", import.meta.url).pathname;
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === "EPERM";
+  }
+}
+
+/**
+ * One web build at a time on this checkout: the browser check files run side by side, each
+ * building into a folder of its own, and two bundlers at once share one transform cache.
+ * Returns the release.
+ */
+function takeBuildLock() {
+  const lock = join(ROOT, ".preview", "build.lock");
+  mkdirSync(join(lock, ".."), { recursive: true });
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, "pid"), String(process.pid));
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch (error) {
+      if (error.code !== "EEXIST") throw error;
+    }
+    let holder = NaN;
+    try {
+      holder = Number(readFileSync(join(lock, "pid"), "utf8"));
+    } catch {
+      // Just taken, its pid not yet written.
+    }
+    if (Number.isInteger(holder) && !isRunning(holder)) {
+      rmSync(lock, { recursive: true, force: true });
+    } else {
+      Atomics.wait(pause, 0, 0, 200);
+    }
+  }
+}
+
+/** Exports the web app with the preview's settings into `outputDir` (relative to the checkout). */
+export function buildWebApp({ outputDir = ".preview/app" } = {}) {
+  const release = takeBuildLock();
+  try {
+    const result = spawnSync(
+      "npx",
+      ["expo", "export", "--platform", "web", "--output-dir", outputDir],
+      {
+        cwd: ROOT,
+        stdio: "inherit",
+        env: { ...process.env, EXPO_PUBLIC_WEB_PREVIEW: "1" },
+      },
+    );
+    if (result.status !== 0) throw new Error("The web build failed");
+  } finally {
+    release();
+  }
 }
 
 /** Takes the port before the build, so that a busy one is reported at once and stays ours. */

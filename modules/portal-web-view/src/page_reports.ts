@@ -6,8 +6,11 @@ import {
 /**
  * The page events of the main frame, sent as the Android module sends them: one method per kind
  * of load, each sending its whole sequence, so that nothing can send an order the module never
- * sends. A load that never commits (a download, a link handed to another app, pushState) sends
- * nothing. Used by the web build's frame and by the test doubles of the web view.
+ * sends. A navigation's start goes out as soon as it begins, before the server has answered;
+ * then any failure of its main document; then its finish. A navigation that begins and never
+ * commits (a download, a 204, a stop, a cancelled "leave page?" prompt, a newer navigation that
+ * replaces it) sends its start and its finish, with no error between. Used by the web build's
+ * frame and by the test doubles of the web view.
  * The order of page events: the module's README.md, "Page events and their order".
  */
 export class PageReports {
@@ -26,11 +29,12 @@ export class PageReports {
   }
 
   /**
-   * The main frame commits a page at `url`: its start is sent, and the returned load ends it.
-   * A page still in progress is replaced; its load can no longer end.
+   * A main-frame navigation to `url` begins: its start is sent at once, and the returned load
+   * ends it; the commit sends no second start. One still in progress is replaced: it never
+   * commits, so its finish goes out first, and it can no longer end otherwise.
    */
   startsPage(url: string): PageLoad {
-    if (this.current) this.current.ended = true;
+    this.inProgress?.stops();
     this.sink.onPageStarted(url);
     this.current = new PageLoad(this.sink, url);
     return this.current;
@@ -56,22 +60,29 @@ export class PageReports {
   }
 
   /**
-   * The page's own certificate error, which the web view cancels: the load never commits, so
-   * there is no start, only the error and the finish.
+   * The page's own certificate error, which the web view cancels: the navigation never commits,
+   * but it has begun, so its start has gone out; then the error and the finish.
    */
   certificateFails(url: string): void {
-    this.endCurrent();
-    this.sink.onResourceError({
-      errorCode: WebViewErrorCode.failedSslHandshake,
-      description: "The certificate is not trusted",
-      url,
-      isForMainFrame: true,
-    });
-    this.sink.onPageFinished(url);
+    this.startsPage(url).failsWithError(
+      WebViewErrorCode.failedSslHandshake,
+      "The certificate is not trusted",
+    );
   }
 
-  /** A load that stops without a page: `stopLoading`, a 204, a fragment link. Only the finish. */
+  /**
+   * A navigation that begins and never commits: a download, a 204, `stopLoading`, a cancelled
+   * "leave page?" prompt. Its start, then its finish.
+   */
   abortsLoad(url: string): void {
+    this.startsPage(url).stops();
+  }
+
+  /**
+   * A navigation inside the page's document (a fragment link): the engine raises its finish
+   * alone, with no start. One still in progress ends with it.
+   */
+  finishesInPlace(url: string): void {
     this.endCurrent();
     this.sink.onPageFinished(url);
   }
@@ -125,6 +136,12 @@ export class PageLoad {
     }
     this.end();
     this.sink.onHttpError({ statusCode, url, isForMainFrame: true });
+    this.sink.onPageFinished(url);
+  }
+
+  /** The navigation ends without a page (see `PageReports.abortsLoad`): only its finish. */
+  stops(url = this.url): void {
+    this.end();
     this.sink.onPageFinished(url);
   }
 

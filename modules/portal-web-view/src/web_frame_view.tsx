@@ -9,7 +9,7 @@ import {
 import { StyleSheet, View } from "react-native";
 
 import { FrameHistory, type FrameNavigationType } from "./frame_history";
-import { PageReports } from "./page_reports";
+import { type PageLoad, PageReports } from "./page_reports";
 import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
@@ -27,8 +27,14 @@ interface FrameNavigation extends EventTarget {
 }
 
 interface FrameNavigateEvent extends Event {
-  readonly destination: { readonly url: string };
+  readonly destination: {
+    readonly url: string;
+    readonly sameDocument: boolean;
+  };
   readonly navigationType: FrameNavigationType;
+  readonly formData: FormData | null;
+  /** Aborted when this navigation ends without leaving the page (a prompt, a stop, a newer one). */
+  readonly signal: AbortSignal;
 }
 
 interface FrameEntryChangeEvent extends Event {
@@ -80,6 +86,55 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
+/** What Chromium shows in a frame rather than hands to its downloads (`blink::IsSupportedMIMEType`). */
+function shownAsPage(type: string): boolean {
+  const mime = type.split(";")[0]!.trim().toLowerCase();
+  if (mime === "") return true; // sniffed, as a page
+  if (/^(image|audio|video)\//.test(mime)) return true;
+  if (/^text\/(csv|calendar|vcard|x-vcard|tab-separated-values)$/.test(mime)) {
+    return false;
+  }
+  if (mime.startsWith("text/")) return true;
+  if (/[/+](xml|json)$/.test(mime)) return true;
+  if (mime === "application/javascript") return true;
+  if (mime === "application/pdf") return navigator.pdfViewerEnabled === true;
+  return false;
+}
+
+/**
+ * Whether a response the frame navigates to becomes a page. A 204 or 205 leaves the frame where it
+ * was, and so does a download; neither raises any event in the frame or the app.
+ */
+export function answersWithPage(response: {
+  status: number;
+  headers: { get(name: string): string | null };
+}): boolean {
+  if (response.status === 204 || response.status === 205) return false;
+  const disposition = response.headers.get("content-disposition") ?? "";
+  if (/^\s*attachment/i.test(disposition)) return false;
+  return shownAsPage(response.headers.get("content-type") ?? "");
+}
+
+/**
+ * Asks the server of a GET navigation, with a HEAD of the same address, whether the frame will
+ * get a page: true or false, null when it cannot tell (another origin, no answer).
+ */
+async function willShowPage(url: string): Promise<boolean | null> {
+  if (new URL(url, window.location.href).origin !== window.location.origin) {
+    return null;
+  }
+  try {
+    const response = await fetch(url, {
+      method: "HEAD",
+      cache: "no-store",
+      credentials: "same-origin",
+    });
+    return answersWithPage(response);
+  } catch {
+    return null;
+  }
+}
+
 const SAME_WINDOW = new Set(["", "_self"]);
 
 /** Whether following `link` would open another window (or leave the preview for its top). */
@@ -97,13 +152,19 @@ function opensElsewhere(link: HTMLAnchorElement, doc: Document): boolean {
 
 /**
  * The web build's web view: an iframe, reporting what a browser lets a page observe of its
- * frame. As on Android, a page starts when the frame really leaves its document (a download, a
- * 204 or a cancelled "leave page?" prompt leave it in place) and finishes with the frame's load
- * event; the HTTP status comes from the page's Navigation Timing entry. Its reports go out
- * through `PageReports`, in the module's order. A page of another origin cannot be read: it
- * counts as loaded, with no status, unless its address cannot be reached at all. New windows open
- * in the frame, and Escape pressed in the portal is handed on as the back key. There is no
- * progress to report, and none of the Android hooks (location, permissions, file chooser).
+ * frame. As on Android, a navigation's start goes out as soon as it begins, before the server
+ * answers: when the frame's page begins to leave for another of the portal's pages (its
+ * `beforeunload`; for a step through the history, the Navigation API's `navigate` that follows).
+ * Such a navigation ends with the frame's load event, or without a page: a cancelled "leave
+ * page?" prompt or a stop (`navigateerror`), and a download or a 204, which the browser keeps
+ * from the page entirely, so the server is asked first with a HEAD of the address. A navigation
+ * the app cannot follow like that (a form's POST, another site's address, a browser without the
+ * Navigation API) is reported started when the frame leaves its document. The HTTP status comes
+ * from the page's Navigation Timing entry. Its reports go out through `PageReports`, in the
+ * module's order. A page of another origin cannot be read: it counts as loaded, with no status,
+ * unless its address cannot be reached at all. New windows open in the frame, and Escape pressed
+ * in the portal is handed on as the back key. There is no progress to report, and none of the
+ * Android hooks (location, permissions, file chooser).
  * Readiness and the first address, as on Android: the module's README.md, "Readiness and the
  * first address".
  */
@@ -128,6 +189,14 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     onHttpError: (error) => latest.current.onHttpError({ nativeEvent: error }),
   });
   const reports = reportsRef.current;
+  // The navigation reported started before the frame's page left, until that page leaves.
+  const leaving = useRef<PageLoad | null>(null);
+  // The navigation the frame's page announced (its `navigate` event), until its `beforeunload`.
+  const announced = useRef<FrameNavigateEvent | null>(null);
+  // The navigation the frame's page is leaving by, while it may go on.
+  const leavingBy = useRef<FrameNavigateEvent | null>(null);
+  // Set while the app itself sends the frame somewhere: the frame's signs of it are its own.
+  const sending = useRef(false);
   // Counts the frame's loads, so that a late answer about an earlier page is dropped.
   const loads = useRef(0);
   const history = useRef(new FrameHistory());
@@ -145,6 +214,32 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     [reports],
   );
 
+  /** A navigation reported started ends without a page, unless it has ended already. */
+  const endsWithoutPage = useCallback((started: PageLoad) => {
+    if (leaving.current !== started || started.ended) return;
+    leaving.current = null;
+    leavingBy.current = null;
+    started.stops();
+  }, []);
+
+  /**
+   * A navigation to `url` begins while the frame's page is still there: its start goes out now.
+   * It ends without a page when the browser gives it up (`signal`), or when the server of a GET
+   * answers that no page will come.
+   */
+  const begins = useCallback(
+    (url: string, get: boolean, signal?: AbortSignal) => {
+      const started = reports.startsPage(url);
+      leaving.current = started;
+      signal?.addEventListener("abort", () => endsWithoutPage(started));
+      if (!get) return;
+      void willShowPage(url).then((page) => {
+        if (page === false) endsWithoutPage(started);
+      });
+    },
+    [endsWithoutPage, reports],
+  );
+
   /** Sends the frame to `url`; the refusal, when it does not go. */
   const load = useCallback(
     (url: string): CodedError | null => {
@@ -152,11 +247,16 @@ export function WebFrameView(props: NativePortalWebViewProps) {
       if (!target) return webViewUnavailableError();
       if (!isWebAddress(url)) return invalidUrlError(url);
       destination.current = url;
-      pageStarted(url);
-      target.src = url;
+      begins(url, true);
+      sending.current = true;
+      try {
+        target.src = url;
+      } finally {
+        sending.current = false;
+      }
       return null;
     },
-    [pageStarted],
+    [begins],
   );
 
   // The first address the frame is given, once; a later value is not another load.
@@ -180,32 +280,67 @@ export function WebFrameView(props: NativePortalWebViewProps) {
   }, []);
 
   const watch = useCallback(
-    (win: FrameWindow, page: SeenPage) => {
+    (win: FrameWindow) => {
       const nav = win.navigation;
-      let sent = false;
-      let sentAs: FrameNavigationType = "push";
-      // The frame is leaving its document for a new one: a page has started. A step through the
-      // history onto another origin's page is the one way out that sends no navigate event.
+      announced.current = null;
+      leavingBy.current = null;
+      // Whether a beginning can be followed to its end (see `WebFrameView`).
+      const followable = (url: string) =>
+        nav !== undefined &&
+        new URL(url, win.location.href).origin === window.location.origin;
+      // A link, a form, a script or the app sends the frame on. A page's own script can still
+      // take the navigation over in its `navigate` handler, which then fires no `beforeunload`.
+      win.addEventListener("beforeunload", () => {
+        const navigation = announced.current;
+        announced.current = null;
+        if (!navigation || sending.current) return;
+        if (navigation.navigationType === "traverse") return;
+        if (!followable(navigation.destination.url)) return;
+        begins(
+          navigation.destination.url,
+          navigation.formData === null,
+          navigation.signal,
+        );
+      });
+      // The frame is leaving its document for a new one: a page has started, if that was not
+      // seen before. A step through the history onto another origin's page is the one way out
+      // that sends no navigate event.
       win.addEventListener("pagehide", () => {
-        arrival.current = nav === undefined ? null : sent ? sentAs : "traverse";
+        arrival.current =
+          nav === undefined
+            ? null
+            : (leavingBy.current?.navigationType ?? "traverse");
+        leaving.current = null;
         pageStarted(destination.current);
       });
       nav?.addEventListener("navigate", (event) => {
-        sent = true;
-        sentAs = (event as FrameNavigateEvent).navigationType;
-        destination.current = (event as FrameNavigateEvent).destination.url;
-      });
-      nav?.addEventListener("navigateerror", () => {
-        sent = false;
-        // The page stayed (a "leave page?" prompt was cancelled), unless the navigation was
-        // only cut short by the next one, whose navigate event comes straight after.
-        setTimeout(() => {
-          if (!sent) reports.inProgress?.loads(page.url);
-        }, 0);
+        const navigation = event as FrameNavigateEvent;
+        if (navigation.destination.sameDocument) return;
+        announced.current = navigation;
+        leavingBy.current = navigation;
+        navigation.signal.addEventListener("abort", () => {
+          if (announced.current === navigation) announced.current = null;
+          if (leavingBy.current === navigation) leavingBy.current = null;
+        });
+        destination.current = navigation.destination.url;
+        const started = leaving.current;
+        if (sending.current && started) {
+          // The app's own load, reported started as it was sent.
+          navigation.signal.addEventListener("abort", () =>
+            endsWithoutPage(started),
+          );
+        } else if (
+          navigation.navigationType === "traverse" &&
+          followable(navigation.destination.url)
+        ) {
+          // A step through the history has passed its `beforeunload` already.
+          begins(navigation.destination.url, false, navigation.signal);
+        }
       });
       // A same-document entry (a fragment, the page's own pushState) is one of the history's too.
       nav?.addEventListener("currententrychange", (event) => {
-        sent = false;
+        announced.current = null;
+        leavingBy.current = null;
         if (nav.currentEntry) {
           history.current.show(
             nav.currentEntry.key,
@@ -245,7 +380,7 @@ export function WebFrameView(props: NativePortalWebViewProps) {
         );
       });
     },
-    [pageStarted, reports],
+    [begins, endsWithoutPage, pageStarted],
   );
 
   const onLoad = useCallback(() => {
@@ -256,13 +391,14 @@ export function WebFrameView(props: NativePortalWebViewProps) {
     const load = ++loads.current;
     const arrivedBy = arrival.current;
     arrival.current = null;
+    leaving.current = null;
     // A page that came from one the app could not read was never seen to start.
     const started = pageStarted(page?.url ?? destination.current);
 
     if (page) {
       destination.current = page.url;
       history.current.show(page.key, arrivedBy);
-      watch(win, page);
+      watch(win);
       if (page.status >= 400) started.failsWithStatus(page.status, page.url);
       else started.loads(page.url);
       return;

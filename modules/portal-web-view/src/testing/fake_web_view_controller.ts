@@ -161,6 +161,10 @@ export class FakeWebViewController implements PortalWebViewController {
     this.engine.abortsLoad(url);
   }
 
+  finishesInPlace(url = PAGE): void {
+    this.engine.finishesInPlace(url);
+  }
+
   /** An image (or another sub-resource) of the page answers with an error status. */
   imageFails(statusCode: number): void {
     this.engine.resourceFailsWithStatus(IMAGE, statusCode);

@@ -127,8 +127,8 @@ describe("_HomeScreenState", () => {
     });
 
     type Fails = (webView: FakeWebViewController) => void;
-    // Each as the module sends it: the failure after its page's start, the finish last; a
-    // certificate error has no start, as its page never commits.
+    // Each as the module sends it: the failure after its navigation's start, the finish last;
+    // a certificate error too, though its page never commits.
     it.each<[string, Fails, string]>([
       [
         "a 503 with the server's own page",
@@ -511,6 +511,7 @@ describe("_HomeScreenState", () => {
       | { kind: "ends"; ending: Ending }
       | { kind: "certificate" }
       | { kind: "aborted" }
+      | { kind: "fragment" }
       | { kind: "image"; status: number }
       | { kind: "subresource"; code: number }
       | { kind: "network"; transports: Transport[] }
@@ -541,6 +542,7 @@ describe("_HomeScreenState", () => {
       ending.map((e) => ({ kind: "ends" as const, ending: e })),
       fc.constant({ kind: "certificate" as const }),
       fc.constant({ kind: "aborted" as const }),
+      fc.constant({ kind: "fragment" as const }),
       fc
         .integer({ min: 400, max: 599 })
         .map((status) => ({ kind: "image" as const, status })),
@@ -623,11 +625,17 @@ describe("_HomeScreenState", () => {
             if (e.ending.how === "error") mainError(e.ending.code);
             finished();
             break;
+          // Each began, so each has its start, though neither commits a page.
           case "certificate":
+            started();
             mainError(WebViewErrorCode.failedSslHandshake);
             finished();
             break;
           case "aborted":
+            started();
+            finished();
+            break;
+          case "fragment":
             finished();
             break;
           case "image":
@@ -677,6 +685,9 @@ describe("_HomeScreenState", () => {
           return;
         case "aborted":
           webView.abortsLoad();
+          return;
+        case "fragment":
+          webView.finishesInPlace();
           return;
         case "image":
           webView.imageFails(e.status);

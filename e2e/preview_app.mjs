@@ -1,0 +1,73 @@
+// What the browser checks of the web preview share: the app opened in a phone-sized page, and
+// ways to look at what it shows.
+import assert from "node:assert/strict";
+import { join } from "node:path";
+
+export const SHOTS = new URL("../artifacts/preview/", import.meta.url).pathname;
+export const BRAND_BLUE = "rgb(0, 79, 159)";
+
+/**
+ * A phone-sized page with the app open; `slow` holds back the given portal pages and what they
+ * load by `delay` ms, so that a page, once it has come in, is still loading for a while.
+ * `contextOptions` go to the browser context; `prepare` runs on the page before the app opens.
+ */
+export async function openApp(
+  browser,
+  preview,
+  { slow = [], delay = 1200, contextOptions = {}, prepare } = {},
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    ...contextOptions,
+  });
+  const page = await context.newPage();
+  const held = (request) => {
+    const { pathname } = new URL(request.url());
+    const referrer = request.headers().referer;
+    return (
+      slow.includes(pathname) ||
+      (referrer !== undefined && slow.includes(new URL(referrer).pathname))
+    );
+  };
+  await page.route(
+    (url) => url.origin === preview.origin && !url.pathname.startsWith("/app/"),
+    async (route) => {
+      if (held(route.request())) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
+      await route.continue();
+    },
+  );
+  await prepare?.(page);
+  await page.goto(preview.appUrl);
+  const portal = page.frameLocator("iframe");
+  return { context, page, portal };
+}
+
+export const byTestId = (page, id) =>
+  page.locator(`[data-testid="${id}"]`).first();
+
+export const shot = (page, name) =>
+  page.screenshot({ path: join(SHOTS, `${name}.png`) });
+
+export async function box(locator) {
+  const b = await locator.boundingBox();
+  assert.ok(b, "element is not visible");
+  return b;
+}
+
+export const colorOf = (locator, property = "background-color") =>
+  locator.evaluate(
+    (el, p) => getComputedStyle(el).getPropertyValue(p),
+    property,
+  );
+
+/** The browser's own back button: one step back in the tab's joint history. */
+export async function browserBack(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
+  await cdp.send("Page.navigateToHistoryEntry", {
+    entryId: entries[currentIndex - 1].id,
+  });
+  await cdp.detach();
+}
