@@ -15,9 +15,21 @@ import java.net.URISyntaxException
  * a page ask for, as Chrome does (components/external_intents ExternalNavigationHandler.java).
  */
 internal class ExternalApps(private val context: Context, private val appContext: AppContext) {
-  /** Starts an activity for [url]; false when the address is refused or no app takes it. UI thread. */
-  fun open(url: String): Boolean {
+  /**
+   * Starts an activity for [url]; false when the address is refused or no app takes it. With
+   * [storeWhenMissing], an `intent:` address that names its app's package (`package=`) and that
+   * no installed app takes opens that package's page in the store instead, as Chrome does when
+   * the address carries no fallback (ExternalNavigationHandler.java handleUnresolvableIntent,
+   * handleWithMarketIntent, sendIntentToMarket). UI thread.
+   */
+  fun open(url: String, storeWhenMissing: Boolean = false): Boolean {
     val intent = intentFor(url) ?: return false
+    if (start(intent)) return true
+    val missing = intent.`package`?.takeIf { storeWhenMissing && Addresses.schemeOf(url) == "intent" } ?: return false
+    return start(storePage(missing, intent.getStringExtra(MARKET_REFERRER_EXTRA)))
+  }
+
+  private fun start(intent: Intent): Boolean {
     // The view's context is React Native's, over the application, and starting an activity
     // from a context that is not an activity needs a task of its own (ContextImpl.startActivity
     // throws without one). From the activity, the other app opens over the portal and the back
@@ -33,6 +45,19 @@ internal class ExternalApps(private val context: Context, private val appContext
       // The one app that matches needs a permission this app does not hold, or is not exported.
       false
     }
+  }
+
+  // Chrome's own form of the store address: market://details?id=…&referrer=…, for the store
+  // app only (ExternalNavigationHandler.java sendIntentToMarket).
+  private fun storePage(packageName: String, referrer: String?): Intent {
+    val address = Uri.Builder().scheme("market").authority("details")
+      .appendQueryParameter("id", packageName)
+      .apply { if (!referrer.isNullOrEmpty()) appendQueryParameter("referrer", Uri.decode(referrer)) }
+      .build()
+    return Intent(Intent.ACTION_VIEW, address)
+      .addCategory(Intent.CATEGORY_BROWSABLE)
+      .setPackage(STORE_PACKAGE)
+      .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
   }
 
   private fun intentFor(url: String): Intent? {
@@ -70,6 +95,10 @@ internal class ExternalApps(private val context: Context, private val appContext
   }
 
   private companion object {
+    // ExternalNavigationHandler.java EXTRA_MARKET_REFERRER and PLAY_APP_PACKAGE.
+    const val MARKET_REFERRER_EXTRA = "market_referrer"
+    const val STORE_PACKAGE = "com.android.vending"
+
     // Chrome's ALLOWED_INTENT_FLAGS, ExternalNavigationHandler.java.
     const val ALLOWED_INTENT_FLAGS = Intent.FLAG_EXCLUDE_STOPPED_PACKAGES or
       Intent.FLAG_ACTIVITY_CLEAR_TOP or

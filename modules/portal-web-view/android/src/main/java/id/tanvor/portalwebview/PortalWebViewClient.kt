@@ -12,9 +12,6 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
-import id.tanvor.portalwebview.session.ExternalLinks
-import id.tanvor.portalwebview.session.LinkDecision
-import id.tanvor.portalwebview.session.LoadResult
 import id.tanvor.portalwebview.session.PortalSession
 import id.tanvor.portalwebview.session.WebViewHandle
 
@@ -34,22 +31,23 @@ internal class PortalWebViewClient(
   // (aw_content_browser_client.cc HandleExternalProtocol).
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
     shielded("shouldOverrideUrlLoading", false) {
-      val url = request.url.toString()
-      val origin = session.onNavigation(handle, url, request.isForMainFrame, request.isRedirect, request.hasGesture())
-      when (val decision = ExternalLinks.decide(url, request.isForMainFrame, origin)) {
-        LinkDecision.LoadInEngine -> false
-        LinkDecision.Ignore -> true
-        // With no app and no fallback the engine goes on and shows its -10 error.
-        is LinkDecision.OpenApp ->
-          apps.open(decision.url) || decision.fallbackUrl?.let { session.loadUrl(it) == LoadResult.ISSUED } == true
-      }
+      session.shouldOverrideUrlLoading(
+        handle,
+        request.url.toString(),
+        request.isForMainFrame,
+        request.isRedirect,
+        request.hasGesture(),
+      ) { apps.open(it.url, storeWhenMissing = it.fallbackUrl == null) }
     }
 
   // On a background thread, before the request goes out: the one callback that sees a main-frame
-  // POST, and the app's own load in the engine's spelling (core/Navigations.kt).
+  // POST, and the app's own load in the engine's spelling (session/Navigations.kt). The request
+  // carries its navigation's gesture (navigation_url_loader_impl.cc CreateResourceRequest).
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     shielded("shouldInterceptRequest", Unit) {
-      if (request.isForMainFrame) session.onMainFrameRequest(handle, request.url.toString())
+      if (request.isForMainFrame) {
+        session.onMainFrameRequest(handle, request.url.toString(), request.method, request.hasGesture())
+      }
     }
     return null
   }

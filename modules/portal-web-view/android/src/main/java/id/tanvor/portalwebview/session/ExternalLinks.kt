@@ -46,26 +46,31 @@ object ExternalLinks {
 
   /**
    * Decides a navigation the web view offers: [url] as the engine spells it, [isForMainFrame] as
-   * the request says, and [origin] as the session knows the main-frame chain (null for a
-   * sub-frame or a web view that is no longer current).
+   * the request says, and [origin] as the session knows the chain of navigations it belongs to
+   * (null for a frame's navigation without its own tap, or a web view that is no longer current).
    *
-   * Web and engine schemes, and every sub-frame navigation, go on in the engine. Any other
-   * scheme in the main frame opens its app only for a chain that began with the visitor's tap,
-   * a server's redirect of a tapped link included. A script's navigation without a tap, a POST's
-   * redirect, or a web view no longer current opens nothing and the page stays. A redirect of
-   * the app's own load opens nothing either; it goes on in the engine, which fails it, so the
-   * visitor, who asked the app for a page, is told it could not be opened and can retry, rather
-   * than being left on a blank view or the page before.
+   * Web and engine schemes go on in the engine. Any other scheme opens its app only for a chain
+   * the visitor's tap began and that is still live: the tapped link or form, its server
+   * redirects, and what its landing page does on its own right after; or for a frame's own
+   * tapped link. A page's navigation with no tap behind it opens nothing and the page stays. A
+   * redirect of the app's own load opens nothing either; it goes on in the engine, which fails
+   * it, so the visitor, who asked the app for a page, is told it could not be opened and can
+   * retry, rather than being left on a blank view or the page before. A frame's navigation
+   * without a tap keeps the engine's behaviour, inside the frame.
    */
   fun decide(url: String, isForMainFrame: Boolean, origin: NavigationOrigin?): LinkDecision {
     val scheme = Addresses.schemeOf(url)
-    if (scheme == null || scheme in engineSchemes || !isForMainFrame) return LinkDecision.LoadInEngine
+    if (scheme == null || scheme in engineSchemes) return LinkDecision.LoadInEngine
+    if (!isForMainFrame) return if (origin == NavigationOrigin.TAP) open(url, scheme) else LinkDecision.LoadInEngine
     return when (origin) {
-      NavigationOrigin.TAP -> if (scheme == "intent") openIntent(url) else LinkDecision.OpenApp(url, null)
+      NavigationOrigin.TAP -> open(url, scheme)
       NavigationOrigin.APP -> LinkDecision.LoadInEngine
       NavigationOrigin.SCRIPT, null -> LinkDecision.Ignore
     }
   }
+
+  private fun open(url: String, scheme: String): LinkDecision.OpenApp =
+    if (scheme == "intent") openIntent(url) else LinkDecision.OpenApp(url, null)
 
   /** True when an intent's data of scheme [scheme] must not be launched. */
   fun refusesIntentData(scheme: String?): Boolean = scheme?.lowercase() in refusedIntentDataSchemes

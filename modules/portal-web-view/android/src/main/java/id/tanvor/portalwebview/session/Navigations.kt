@@ -1,11 +1,11 @@
 package id.tanvor.portalwebview.session
 
-/** How a main-frame navigation began; a redirect keeps the origin of the navigation it redirects. */
+/** How the chain a main-frame navigation belongs to began. */
 enum class NavigationOrigin {
-  /** A link or a script the visitor's tap set off: offered with a gesture, not a redirect. */
+  /** The visitor's tap: a link, a tapped form, a script run by the tap. */
   TAP,
 
-  /** The page on its own: offered without a gesture, or a request (a POST) never offered at all. */
+  /** The page on its own, with no tap behind it. */
   SCRIPT,
 
   /** The app's own load: `loadUrl`, back, the reload of a replaced web view. */
@@ -13,131 +13,227 @@ enum class NavigationOrigin {
 }
 
 /**
- * The main-frame navigations that have begun and not yet settled, oldest first, each with the
- * addresses the engine names it by.
+ * The main-frame navigation the engine is running, the ones it replaced whose last callback is
+ * still on its way, and the chain of navigations that the visitor's last input began.
+ *
+ * The engine runs one main-frame navigation at a time: a new one cancels the pending one in the
+ * same task (navigator.cc `Navigator::OnBeginNavigation` / `Navigate` →
+ * `FrameTreeNode::TakeNavigationRequest`), but the cancelled one's finish is only posted
+ * (`AwWebContentsObserver.processFailedLoad`, ERR_ABORTED), so it reaches the app after the new one
+ * has begun, under the same address when the visitor asked for the same page twice. The engine
+ * posts page callbacks in one queue in the order they happen, so whatever names a replaced
+ * navigation's address before that navigation's ending arrives is that navigation's, not the
+ * newer one's: its HTTP error, its certificate error, its finish. A replaced navigation that
+ * was already committing (past its response) ends with its start instead.
  *
  * The engine's spelling is what counts (punycode hosts, percent-encoded paths): a certificate
  * error (`SslError.getUrl()`), a main document's HTTP error and the page start all name the
  * request's URL spec, and the navigation callbacks see the same spec. `shouldInterceptRequest`
- * sees a navigation's first request (a POST included) but never a redirect target, and
- * `shouldOverrideUrlLoading` sees the redirects and the page's own GETs; between them every
- * address of a chain is known before its response arrives.
- *
- * A chain settles at its commit (which settles every older one too: the engine has moved on), at
- * a page finish that names it without a commit (an abort, a 204, a cancelled certificate), or at
- * a download. An older chain settling never settles a newer one. A main document's HTTP error
- * is held by its chain until that chain commits, and dropped with it otherwise.
+ * sees a navigation's first request (a POST, back and the app's loads included) but never a
+ * redirect target, and `shouldOverrideUrlLoading` sees the redirects and the page's own GETs.
  *
  * Every method may be called from any thread: [onRequest] comes from the engine's request
- * thread.
+ * thread, ahead of page callbacks the UI thread has not yet delivered.
  */
-class Navigations {
-  private class Chain(val origin: NavigationOrigin, url: String?) {
-    val urls = LinkedHashSet<String>().apply { if (url != null) add(url) }
+class Navigations(private val clock: () -> Long) {
+  class Navigation internal constructor(val origin: NavigationOrigin, url: String?, matchesAnySpelling: Boolean, hasHandle: Boolean) {
+    internal val urls = LinkedHashSet<String>().apply { if (url != null) add(url) }
 
-    // The app's own load names the address as the app wrote it; the engine's spelling arrives
-    // with its first request.
-    var awaitsFirstRequest = origin == NavigationOrigin.APP
-    var heldError: HeldError? = null
+    // The app's loadUrl names the address as the app wrote it; the engine's spelling comes with
+    // its request. Back names the history's own spelling.
+    internal var awaitsRequest = true
+    internal val matchesAnySpelling = matchesAnySpelling
+
+    // Whether the engine made a navigation of it, whose ending will be reported. Back over a
+    // same-document entry never becomes one: it raises no request and no callback at all.
+    internal var hasHandle = hasHandle
+    internal var heldError: HeldError? = null
+
+    /** The address the engine names it by now: the last redirect, else the first address. */
+    val url: String? get() = urls.lastOrNull()
   }
 
-  private class HeldError(val url: String, val payload: Map<String, Any?>)
+  internal class HeldError(val url: String, val payload: Map<String, Any?>)
 
-  private val chains = ArrayList<Chain>()
+  /** What became of a main document's HTTP error. */
+  enum class Held {
+    /** Kept by its navigation until its page starts. */
+    HELD,
 
-  /** The app begins a load of [url]; null when the address is not known (nothing is matched by it). */
+    /** A navigation the engine already replaced: its page will never show. */
+    DROPPED,
+
+    /** No navigation names it: to be passed on as it is. */
+    UNKNOWN,
+  }
+
+  private class Chain(val origin: NavigationOrigin, val startedAt: Long)
+
+  private var current: Navigation? = null
+  private val replaced = ArrayDeque<Navigation>()
+  private var chain: Chain? = null
+
+  /** The app begins a load of [url] (null when not known); [viaHistory] for back, which may never make a request. */
   @Synchronized
-  fun beginOwn(url: String?) {
-    begin(Chain(NavigationOrigin.APP, url))
+  fun beginOwn(url: String?, viaHistory: Boolean = false): Navigation {
+    chain = Chain(NavigationOrigin.APP, clock())
+    return begin(Navigation(NavigationOrigin.APP, url, matchesAnySpelling = !viaHistory, hasHandle = !viaHistory))
   }
 
   /**
-   * A main-frame navigation offered to `shouldOverrideUrlLoading`. A redirect joins the newest
-   * chain; anything else begins one. Returns the origin of the chain it belongs to.
+   * A main-frame navigation offered to `shouldOverrideUrlLoading`. A redirect continues the
+   * running navigation; anything else begins one. Returns the origin that decides whether it may
+   * open another app: a chain a tap began counts as a tap only while it is live.
    */
   @Synchronized
   fun onOffered(url: String, isRedirect: Boolean, hasGesture: Boolean): NavigationOrigin {
-    val newest = chains.lastOrNull()
-    if (isRedirect && newest != null) {
-      newest.urls += url
-      return newest.origin
+    val running = current
+    if (isRedirect && running != null) {
+      running.urls += url
+      return liveOrigin()
     }
-    // Redirects are never counted as the visitor's gesture; a redirect with no chain before it
-    // is a navigation this record did not see begin, so the page's own.
-    val origin = if (hasGesture && !isRedirect) NavigationOrigin.TAP else NavigationOrigin.SCRIPT
-    begin(Chain(origin, url))
-    return origin
+    // A redirect with nothing running began where this record did not see it: the page's own.
+    val origin = chainFor(hasGesture && !isRedirect, browserInitiated = false)
+    begin(Navigation(origin, url, matchesAnySpelling = false, hasHandle = true))
+    return liveOrigin()
   }
-
-  /** A main-frame request is about to be sent, whatever its method. */
-  @Synchronized
-  fun onRequest(url: String) {
-    val known = newestHolding(url)
-    if (known != null) {
-      known.awaitsFirstRequest = false
-      return
-    }
-    val own = chains.lastOrNull { it.awaitsFirstRequest }
-    if (own != null) {
-      own.awaitsFirstRequest = false
-      own.urls += url
-    } else {
-      begin(Chain(NavigationOrigin.SCRIPT, url))
-    }
-  }
-
-  /** True when [url] names a navigation still pending: an error for it is the page's own. */
-  @Synchronized
-  fun isPending(url: String): Boolean = newestHolding(url) != null
 
   /**
-   * Keeps a main document's HTTP error until its page commits. False when no navigation is
-   * pending, so that the error can only be passed on.
+   * The navigation offered last was stopped at its start: the engine made nothing of it, and
+   * nothing more will be heard of it (`NavigationRequest::BeginNavigationImpl`).
    */
   @Synchronized
-  fun hold(url: String, payload: Map<String, Any?>): Boolean {
-    val chain = newestHolding(url) ?: chains.lastOrNull() ?: return false
-    chain.urls += url
-    chain.heldError = HeldError(url, payload)
+  fun onStoppedAtStart(url: String) {
+    val running = current ?: return
+    if (running.urls.size == 1 && running.url == url) current = null
+  }
+
+  /**
+   * A main-frame request is about to be sent, whatever its method. The request of a
+   * navigation that began with an offer or with the app's own load belongs to it; any other
+   * begins a navigation: a form's POST, a script's history step, a page asking for its own
+   * address again before its first page has started. [hasGesture] is the navigation's own
+   * (`navigation_url_loader_impl.cc` `CreateResourceRequest`). Returns true when the request
+   * began a navigation.
+   */
+  @Synchronized
+  fun onRequest(url: String, method: String, hasGesture: Boolean): Boolean {
+    val running = current
+    // What began with an offer or the app's own call is a GET; a POST is always a navigation of its own.
+    if (running != null && running.awaitsRequest && method == "GET" && (url in running.urls || running.matchesAnySpelling)) {
+      running.awaitsRequest = false
+      running.hasHandle = true
+      running.urls += url
+      return false
+    }
+    val origin = chainFor(hasGesture, browserInitiated = false)
+    begin(Navigation(origin, url, matchesAnySpelling = false, hasHandle = true).apply { awaitsRequest = false })
     return true
   }
 
   /**
-   * The page at [url] committed: its chain and every older one settle. Returns the HTTP error
-   * held for this very address, to be reported after the page start; null when there is none.
+   * True when [url] names the running navigation: a certificate error for it is the page's own.
+   * One of a replaced navigation is not: its page never shows.
    */
   @Synchronized
-  fun onCommit(url: String): Map<String, Any?>? {
-    val index = chains.indexOfLast { url in it.urls }
-    // A commit that names no chain still means the engine moved on from all of them.
-    val settled = if (index >= 0) chains.subList(0, index + 1) else chains
-    val held = if (index >= 0) chains[index].heldError?.takeIf { it.url == url } else null
-    settled.clear()
-    return held?.payload
+  fun isPending(url: String): Boolean = oldestReplacedHolding(url) == null && current?.urls?.contains(url) == true
+
+  /** Keeps a main document's HTTP error with the navigation it belongs to, until that page starts. */
+  @Synchronized
+  fun hold(url: String, payload: Map<String, Any?>): Held {
+    if (oldestReplacedHolding(url) != null) return Held.DROPPED
+    val running = current?.takeIf { url in it.urls } ?: return Held.UNKNOWN
+    running.heldError = HeldError(url, payload)
+    return Held.HELD
   }
 
-  /** A navigation to [url] ended without a commit (page finished with no start, or a download). */
+  /**
+   * The page at [url] committed. A replaced navigation still owing its ending is the one, else
+   * the running one; the navigations replaced before it have ended. Returns the navigation, or
+   * null for one this record never saw begin.
+   */
   @Synchronized
-  fun onEnded(url: String) {
-    val index = chains.indexOfLast { url in it.urls }
-    if (index >= 0) chains.removeAt(index)
+  fun onCommit(url: String): Navigation? {
+    val index = replaced.indexOfFirst { url in it.urls }
+    if (index >= 0) {
+      val committed = replaced[index]
+      repeat(index + 1) { replaced.removeFirst() }
+      return committed
+    }
+    val running = current?.takeIf { url in it.urls } ?: return null
+    replaced.clear()
+    current = null
+    return running
+  }
+
+  /** The HTTP error [commit] held for its own page, to be reported just after the page's start. */
+  fun heldErrorOf(commit: Navigation?, url: String): Map<String, Any?>? =
+    commit?.heldError?.takeIf { it.url == url }?.payload
+
+  /**
+   * A navigation to [url] ended without a commit: a finish with no start (an abort, a 204, a
+   * cancelled certificate, a redirect handed to another app) or a download. The oldest
+   * replaced one that names it goes first.
+   */
+  @Synchronized
+  fun onEnded(url: String): Navigation? {
+    val index = replaced.indexOfFirst { url in it.urls }
+    if (index >= 0) return replaced.removeAt(index)
+    val running = current?.takeIf { url in it.urls } ?: return null
+    current = null
+    return running
   }
 
   @Synchronized
   fun reset() {
-    chains.clear()
+    current = null
+    replaced.clear()
   }
 
-  private fun begin(chain: Chain) {
-    chains += chain
-    // A navigation handed to another app at its start raises nothing at all, so its chain
-    // settles only with a later commit; keep the record small meanwhile.
-    if (chains.size > MAX_PENDING) chains.removeAt(0)
+  private fun begin(navigation: Navigation): Navigation {
+    current?.let { if (it.hasHandle) replaced += it }
+    current = navigation
+    // A replaced navigation whose ending was lost (a view that stopped reporting) must not
+    // hold every later one; the engine never has more than a few in flight.
+    while (replaced.size > MAX_REPLACED) replaced.removeFirst()
+    return navigation
   }
 
-  private fun newestHolding(url: String): Chain? = chains.lastOrNull { url in it.urls }
+  /**
+   * Chrome's chains of navigations (components/external_intents RedirectHandler.java
+   * `updateNewUrlLoading`): a navigation with the visitor's gesture begins a chain, and so does
+   * the app's own (browser-initiated); one the page starts with no new input belongs to the
+   * chain before, so that a tapped link's landing page may send the visitor on to an app by
+   * script or meta refresh. Only a tapped chain lends itself to such a navigation here: the
+   * page's script after the app's own load or back is the page's own, never the app's.
+   */
+  private fun chainFor(hasGesture: Boolean, browserInitiated: Boolean): NavigationOrigin {
+    val live = chain
+    val next = when {
+      browserInitiated -> Chain(NavigationOrigin.APP, clock())
+      hasGesture -> Chain(NavigationOrigin.TAP, clock())
+      live != null && live.origin == NavigationOrigin.TAP -> live
+      else -> Chain(NavigationOrigin.SCRIPT, clock())
+    }
+    chain = next
+    return next.origin
+  }
 
-  private companion object {
-    const val MAX_PENDING = 16
+  /**
+   * A chain ends NAVIGATION_CHAIN_TIMEOUT_MILLIS after it began, so that an unattended page
+   * cannot send the visitor to an app (RedirectHandler.java `isNavigationChainExpired`).
+   */
+  private fun liveOrigin(): NavigationOrigin {
+    val live = chain ?: return NavigationOrigin.SCRIPT
+    if (live.origin == NavigationOrigin.TAP && clock() - live.startedAt > CHAIN_TIMEOUT_MS) return NavigationOrigin.SCRIPT
+    return live.origin
+  }
+
+  private fun oldestReplacedHolding(url: String): Navigation? = replaced.firstOrNull { url in it.urls }
+
+  companion object {
+    /** RedirectHandler.java NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
+    const val CHAIN_TIMEOUT_MS: Long = 15_000
+    private const val MAX_REPLACED = 16
   }
 }

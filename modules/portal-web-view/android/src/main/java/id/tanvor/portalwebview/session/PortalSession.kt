@@ -23,7 +23,7 @@ interface SessionHost {
  */
 class PortalSession(private val host: SessionHost, private val clock: () -> Long = ::monotonicMillis) {
   private val requests = PortalRequests()
-  private val navigations = Navigations()
+  private val navigations = Navigations(clock)
   // Read by [onMainFrameRequest] off the UI thread.
   @Volatile
   private var webView: WebViewHandle? = null
@@ -35,6 +35,13 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /** The page that committed and has not finished yet: its own finish settles no navigation. */
   private var unfinishedPage: String? = null
+
+  // True just after the callbacks that come right before a page's own finish: progress 100
+  // (FrameTreeNode::DidStopLoading reports the final progress, then the observers' didStopLoading
+  // posts the finish), or its own start or error on the failed-load path. A navigation cancelled
+  // in favour of a newer one gets its finish with no progress of 100 before it: the frame tree
+  // goes on loading the newer one (FrameTreeNode::TakeNavigationRequest).
+  private var pageLoadEnded = false
 
   /** A web view replaced while the app was in the background, to be brought back on resume. */
   private var pendingRevival: Revival? = null
@@ -112,49 +119,72 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     val current = webView ?: return
     if (!current.canGoBack()) return
     val back = current.backUrl
-    navigations.beginOwn(back)
+    // Over a same-document entry the engine raises no request and no callback at all.
+    navigations.beginOwn(back, viaHistory = true)
     if (back != null) lastAddress = back
     current.goBack()
   }
 
   /**
-   * A navigation offered to `shouldOverrideUrlLoading`: a link, a script, or a server redirect
-   * (GET only; an app's own load and a POST only from their first redirect). Returns how the
-   * main-frame navigation it belongs to began; null for a sub-frame's or a replaced web view's.
+   * `shouldOverrideUrlLoading`: a link, a script, or a server redirect (GET only; an app's own
+   * load and a POST only from their first redirect). Decides what becomes of it
+   * ([ExternalLinks.decide]); [openApp] starts the app a decision names and tells whether one
+   * took it. Returns true when the engine is to stop the navigation.
    */
-  fun onNavigation(
+  fun shouldOverrideUrlLoading(
     from: WebViewHandle,
     url: String,
     isForMainFrame: Boolean,
     isRedirect: Boolean,
     hasGesture: Boolean,
-  ): NavigationOrigin? {
-    if (from !== webView || !isForMainFrame) return null
-    return navigations.onOffered(url, isRedirect, hasGesture)
+    openApp: (LinkDecision.OpenApp) -> Boolean,
+  ): Boolean {
+    if (from !== webView) return false
+    val origin = if (isForMainFrame) {
+      navigations.onOffered(url, isRedirect, hasGesture)
+    } else {
+      // A frame's own tap may open an app; a frame without one keeps the engine's behaviour
+      // (ExternalNavigationHandler.java shouldBlockSubframeAppLaunches).
+      if (hasGesture && !isRedirect) NavigationOrigin.TAP else null
+    }
+    // Chrome launches nothing while the app is in the background
+    // (ExternalNavigationHandler.java blockExternalNavWhileBackgrounded).
+    val allowed = if (paused && origin == NavigationOrigin.TAP) NavigationOrigin.SCRIPT.takeIf { isForMainFrame } else origin
+    val stop = when (val decision = ExternalLinks.decide(url, isForMainFrame, allowed)) {
+      LinkDecision.LoadInEngine -> false
+      LinkDecision.Ignore -> true
+      // With no app and no fallback the engine goes on and shows its -10 error.
+      is LinkDecision.OpenApp -> openApp(decision) || decision.fallbackUrl?.let { loadUrl(it) == LoadResult.ISSUED } == true
+    }
+    if (stop && isForMainFrame && !isRedirect) navigations.onStoppedAtStart(url)
+    return stop
   }
 
   /**
-   * The main frame's request for [url] is about to be sent, whatever its method: a POST is never
-   * offered to [onNavigation]. Called on the engine's request thread, not the UI thread.
+   * The main frame's request for [url] is about to be sent, whatever its [method]: a POST is
+   * never offered to [shouldOverrideUrlLoading]. [hasGesture] is `WebResourceRequest.hasGesture()`.
+   * Called on the engine's request thread, not the UI thread.
    */
-  fun onMainFrameRequest(from: WebViewHandle, url: String) {
-    if (from === webView) navigations.onRequest(url)
+  fun onMainFrameRequest(from: WebViewHandle, url: String, method: String, hasGesture: Boolean) {
+    if (from === webView) navigations.onRequest(url, method, hasGesture)
   }
 
   fun onPageStarted(from: WebViewHandle, url: String) {
     if (from !== webView) return
-    val held = navigations.onCommit(url)
+    val commit = navigations.onCommit(url)
     unfinishedPage = url
+    pageLoadEnded = true
     lastAddress = url
     host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
-    held?.let { host.emit(PortalEvent.HTTP_ERROR, it) }
+    navigations.heldErrorOf(commit, url)?.let { host.emit(PortalEvent.HTTP_ERROR, it) }
   }
 
   fun onPageFinished(from: WebViewHandle, url: String) {
     if (from !== webView) return
     // Without a start of its own, a finish ends a navigation that never committed: an abort, a
     // 204, a cancelled certificate (AwWebContentsObserver.processFailedLoad).
-    if (url == unfinishedPage) unfinishedPage = null else navigations.onEnded(url)
+    if (url == unfinishedPage && pageLoadEnded) unfinishedPage = null else navigations.onEnded(url)
+    pageLoadEnded = false
     host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
   }
 
@@ -164,26 +194,28 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   fun onProgress(from: WebViewHandle, progress: Int) {
-    if (from === webView) host.emit(PortalEvent.PROGRESS, EventPayloads.progress(progress))
+    if (from !== webView) return
+    pageLoadEnded = progress == 100
+    host.emit(PortalEvent.PROGRESS, EventPayloads.progress(progress))
   }
 
   fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
-    if (from === webView) {
-      host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, isForMainFrame))
-    }
+    if (from !== webView) return
+    if (isForMainFrame && url == unfinishedPage) pageLoadEnded = true
+    host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, isForMainFrame))
   }
 
   /** A main document's error is held until its page starts: the engine posts it before (aw_proxying_url_loader_factory.cc). */
   fun onHttpError(from: WebViewHandle, statusCode: Int, url: String, isForMainFrame: Boolean) {
     if (from !== webView) return
     val payload = EventPayloads.httpError(statusCode, url, isForMainFrame)
-    if (isForMainFrame && navigations.hold(url, payload)) return
+    if (isForMainFrame && navigations.hold(url, payload) != Navigations.Held.UNKNOWN) return
     host.emit(PortalEvent.HTTP_ERROR, payload)
   }
 
   /**
-   * A certificate error carries no frame; it is the page's own when it names an address of a
-   * main-frame navigation still pending, a resource's otherwise.
+   * A certificate error carries no frame; it is the page's own when it names an address of the
+   * main-frame navigation running, a resource's otherwise (a replaced navigation's included).
    */
   fun onCertificateError(from: WebViewHandle, url: String?, errorCode: Int, description: String) {
     if (from !== webView) return

@@ -40,10 +40,14 @@ class ExternalLinksTest {
   }
 
   @Test
-  fun `opens an app only for a chain that began with a tap, and never from a sub-frame`() {
+  fun `opens an app only for a chain that began with a tap, or for a frame's own tap`() {
     // url, main frame, origin: what becomes of it
     val cases = listOf(
       Triple("tel:123", true, TAP) to OpenApp("tel:123", null),
+      // Schemes with a hyphen, a digit or dots are schemes too (RFC 3986 section 3.1).
+      Triple("ms-teams://l/meetup-join/19", true, TAP) to OpenApp("ms-teams://l/meetup-join/19", null),
+      Triple("bank2pay://bayar?id=7", true, TAP) to OpenApp("bank2pay://bayar?id=7", null),
+      Triple("id.bank.mobile://transfer", true, TAP) to OpenApp("id.bank.mobile://transfer", null),
       // A script without a tap (an ad, a timer) is not the visitor's wish: the page stays.
       Triple("tel:123", true, SCRIPT) to Ignore,
       Triple(WHATSAPP, true, SCRIPT) to Ignore,
@@ -52,9 +56,12 @@ class ExternalLinksTest {
       // The app's own load sent on to an app by its server: the engine fails it and says so.
       Triple("tel:123", true, APP) to LoadInEngine,
       Triple(WHATSAPP, true, APP) to LoadInEngine,
-      Triple("tel:123", false, TAP) to LoadInEngine,
+      // A frame's tapped link opens its app as the main frame's does; without a tap the frame
+      // keeps the engine's behaviour.
+      Triple("tel:123", false, TAP) to OpenApp("tel:123", null),
+      Triple(WHATSAPP, false, TAP) to OpenApp(WHATSAPP, null),
       Triple("tel:123", false, null) to LoadInEngine,
-      Triple(WHATSAPP, false, TAP) to LoadInEngine,
+      Triple("https://portal.example.id/", false, TAP) to LoadInEngine,
       Triple("https://portal.example.id/", true, SCRIPT) to LoadInEngine,
       Triple("https://portal.example.id/", true, APP) to LoadInEngine,
       Triple("https://portal.example.id/", true, null) to LoadInEngine,

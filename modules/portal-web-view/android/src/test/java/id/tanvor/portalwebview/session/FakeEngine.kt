@@ -7,37 +7,45 @@ package id.tanvor.portalwebview.session
  * no test orders them by hand. A main-frame navigation is one beginning ([load], [tap], [script], [post],
  * [back], then any [redirect]) and one ending ([serves], [servesError], [failsToConnect] …),
  * each ending for the navigation's final address. Addresses are given in the engine's spelling.
+ * Navigations that overlap, as they do on a phone, are [EngineModel]'s.
  */
 class FakeEngine(private val session: PortalSession, private val host: FakeHost) {
   private val webView: FakeWebView get() = host.webView
+
+  /** Whether an app takes what the session hands on; the addresses handed on, in order. */
+  var appsInstalled = true
+  val opened = mutableListOf<String>()
 
   /** The app's loadUrl; its first request names the address as the engine spells it. */
   fun load(url: String, spelled: String = url): LoadResult =
     session.loadUrl(url).also { if (it == LoadResult.ISSUED) request(spelled) }
 
-  /** A link the visitor taps: offered with a gesture, then requested. */
-  fun tap(url: String): NavigationOrigin? = offer(url, isRedirect = false, hasGesture = true).also { request(url) }
+  /** A link the visitor taps: offered with a gesture, then requested unless stopped. True when stopped. */
+  fun tap(url: String): Boolean = offer(url, isRedirect = false, hasGesture = true).also { if (!it) request(url, hasGesture = true) }
 
   /** A page's script or meta refresh navigating on its own. */
-  fun script(url: String): NavigationOrigin? = offer(url, isRedirect = false, hasGesture = false).also { request(url) }
+  fun script(url: String): Boolean = offer(url, isRedirect = false, hasGesture = false).also { if (!it) request(url) }
 
-  /** A form sent with POST: never offered, only requested (AwContentBrowserClient::ShouldOverrideUrlLoading offers GETs only). */
-  fun post(url: String) {
-    request(url)
+  /**
+   * A form sent with POST: never offered, only requested (AwContentBrowserClient::ShouldOverrideUrlLoading
+   * offers GETs only), with the tap that sent it, if any.
+   */
+  fun post(url: String, tapped: Boolean = false) {
+    request(url, method = "POST", hasGesture = tapped)
   }
 
   /** The app's goBack; back/forward is never offered, only requested. */
   fun back() {
     session.goBack()
-    webView.url?.let(::request)
+    webView.url?.let { request(it) }
   }
 
   /** A server redirect: offered without a gesture, never requested again (navigation_request.cc OnRequestRedirected; ShouldNotInterceptRequest). */
-  fun redirect(to: String): NavigationOrigin? = offer(to, isRedirect = true, hasGesture = false)
+  fun redirect(to: String): Boolean = offer(to, isRedirect = true, hasGesture = false)
 
-  /** A frame's navigation to a scheme the engine does not load: offered for the frame. */
-  fun frameNavigation(url: String): NavigationOrigin? =
-    session.onNavigation(webView, url, isForMainFrame = false, isRedirect = false, hasGesture = true)
+  /** A frame's navigation to a scheme the engine does not load: offered for the frame. True when stopped. */
+  fun frameNavigation(url: String, hasGesture: Boolean = true): Boolean =
+    session.shouldOverrideUrlLoading(webView, url, isForMainFrame = false, isRedirect = false, hasGesture = hasGesture, openApp = ::openApp)
 
   /** Status 200: (progress) · start · (progress) · finish. */
   fun serves(url: String) {
@@ -115,11 +123,16 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
     session.onCertificateError(webView, url, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
   }
 
-  private fun offer(url: String, isRedirect: Boolean, hasGesture: Boolean): NavigationOrigin? =
-    session.onNavigation(webView, url, isForMainFrame = true, isRedirect = isRedirect, hasGesture = hasGesture)
+  private fun offer(url: String, isRedirect: Boolean, hasGesture: Boolean): Boolean =
+    session.shouldOverrideUrlLoading(webView, url, isForMainFrame = true, isRedirect = isRedirect, hasGesture = hasGesture, openApp = ::openApp)
 
-  private fun request(url: String) {
-    session.onMainFrameRequest(webView, url)
+  private fun openApp(decision: LinkDecision.OpenApp): Boolean {
+    opened += decision.url
+    return appsInstalled
+  }
+
+  fun request(url: String, method: String = "GET", hasGesture: Boolean = false) {
+    session.onMainFrameRequest(webView, url, method, hasGesture)
   }
 
   private fun commit(url: String) {

@@ -90,43 +90,6 @@ class PortalSessionPageEventsTest {
   }
 }
 
-class PortalSessionNavigationOriginTest {
-  private val host = FakeHost()
-  private val session = PortalSession(host).apply { start() }
-  private val engine = FakeEngine(session, host)
-
-  @Test
-  fun `tells how the main-frame navigation began, for the navigation and each of its redirects`() {
-    val cases: List<Triple<String, FakeEngine.() -> NavigationOrigin?, NavigationOrigin?>> = listOf(
-      Triple("a tapped link", { tap(BERITA) }, NavigationOrigin.TAP),
-      Triple("a script on its own", { script(BERITA) }, NavigationOrigin.SCRIPT),
-      Triple("a redirect of a tapped link", { tap(BERITA); redirect("whatsapp://send?phone=62") }, NavigationOrigin.TAP),
-      Triple("a redirect of the app's load", { load(HOME); redirect("intent://scan#Intent;end") }, NavigationOrigin.APP),
-      Triple(
-        "a redirect of the app's load of an address the engine spells otherwise",
-        { load("HTTPS://Portal.example.id/masuk", "$HOME/masuk"); redirect(SSO) },
-        NavigationOrigin.APP,
-      ),
-      Triple("a redirect of a form's POST", { post("$HOME/kirim"); redirect("tel:+62211234") }, NavigationOrigin.SCRIPT),
-      Triple(
-        "a redirect of back",
-        { host.webView.finishLoad(HOME); host.webView.finishLoad(BERITA); back(); redirect(SSO) },
-        NavigationOrigin.APP,
-      ),
-      Triple(
-        "a script on the page a tap reached",
-        { tap(BERITA); serves(BERITA); script("tel:+62211234") },
-        NavigationOrigin.SCRIPT,
-      ),
-      Triple("a frame's navigation", { frameNavigation("tel:+62211234") }, null),
-    )
-    for ((case, play, expected) in cases) {
-      engine.serves(HOME)
-      assertEquals(expected, engine.play(), case)
-    }
-  }
-}
-
 class PortalSessionCertificateErrorTest {
   private val host = FakeHost()
   private val session = PortalSession(host).apply { start() }
@@ -225,5 +188,60 @@ class PortalSessionCertificateErrorTest {
     engine.tap(BERITA)
     engine.serves(BERITA)
     assertEquals(false, isPageError("$HOME/lain"))
+  }
+}
+
+class PortalSessionOverlappingNavigationsTest {
+  private val host = FakeHost()
+  private val session = PortalSession(host).apply { start() }
+  private val engine = FakeEngine(session, host)
+
+  init {
+    engine.load(HOME)
+    engine.serves(HOME)
+    host.events.clear()
+  }
+
+  @Test
+  fun `drops the error of an attempt the engine cancelled when the same address is asked for again`() {
+    engine.tap(BERITA)
+    engine.errorHeaders(BERITA, 503)
+    // Tapped again before the 503 commits: the first attempt's finish arrives after the second began.
+    engine.tap(BERITA)
+    engine.aborts(BERITA)
+    engine.serves(BERITA)
+    assertEquals(listOf("finish $BERITA", "start $BERITA", "finish $BERITA"), host.pageEvents())
+  }
+
+  @Test
+  fun `keeps the error of a page that asks for its own address again before its first start arrived`() {
+    engine.tap(BERITA)
+    // The request thread sees the page's second request before the UI thread delivers the first start.
+    engine.post(BERITA)
+    engine.commits(BERITA)
+    engine.servesError(BERITA, 500)
+    assertEquals(listOf("start $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"), host.pageEvents())
+  }
+
+  @Test
+  fun `leaves a newer navigation pending, with its error, when an older one commits`() {
+    engine.tap(BERITA)
+    engine.tap(SSO)
+    engine.errorHeaders(SSO, 503)
+    engine.commits(BERITA)
+    engine.servesError(SSO, 503)
+    assertEquals(listOf("start $BERITA", "start $SSO", "http 503 $SSO main=true", "finish $SSO"), host.pageEvents())
+  }
+
+  @Test
+  fun `takes a script's POST after back over a same-document entry as the page's own, not the app's`() {
+    for (target in listOf(HOME, "${HOME}kirim")) {
+      host.webView.finishLoad("$HOME?tab=2")
+      // pushState's entry: back raises no request and no page event at all.
+      session.goBack()
+      engine.post(target)
+      assertEquals(true, engine.redirect("tel:+62211234"), target)
+      assertEquals(emptyList(), engine.opened, target)
+    }
   }
 }

@@ -24,9 +24,11 @@ class PortalSessionLoadingTest {
 
   @Test
   fun `notes the page one step back before going back`() {
-    session.loadUrl(HOME)
-    host.webView.finishLoad(HOME)
-    host.webView.finishLoad("https://portal.example.id/berita")
+    val engine = FakeEngine(session, host)
+    engine.load(HOME)
+    engine.serves(HOME)
+    engine.tap("https://portal.example.id/berita")
+    engine.serves("https://portal.example.id/berita")
     session.goBack()
     session.onCertificateError(host.webView, HOME, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
     assertEquals(true, host.errors().single()["isForMainFrame"])
@@ -121,7 +123,7 @@ class PortalSessionRendererGoneTest {
   fun `after a second kill soon after the page came back, reports the page as failed`() {
     session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
     host.webView.finishLoad(berita)
-    now += PortalSession.REPEATED_KILL_MS - 1
+    now += 29_999
     host.events.clear()
 
     session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
@@ -132,9 +134,48 @@ class PortalSessionRendererGoneTest {
     // Once the visitor's retry has loaded a page and some time has passed, a kill is routine again.
     session.loadUrl(HOME)
     host.webView.finishLoad(HOME)
-    now += PortalSession.REPEATED_KILL_MS
+    now += 30_001
     session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
     assertEquals(listOf("restore [$HOME]"), host.webView.calls)
+  }
+
+  @Test
+  fun `after a kill in the background, brings the page back once, on the first return only`() {
+    session.pause()
+    session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
+    session.resume()
+    session.pause()
+    session.resume()
+    assertEquals(listOf("restore [$HOME, $berita]"), host.webView.calls)
+  }
+
+  @Test
+  fun `after a kill in the background, lets a load the app asks for meanwhile take the place of the page`() {
+    session.pause()
+    session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
+    session.loadUrl(HOME)
+    session.resume()
+    assertEquals(listOf("load $HOME"), host.webView.calls)
+  }
+
+  @Test
+  fun `after a second kill still in the background, keeps the history for the return`() {
+    session.pause()
+    session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
+    now += 60_000
+    session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
+    session.resume()
+    assertEquals(listOf("restore [$HOME, $berita]"), host.webView.calls)
+  }
+
+  @Test
+  fun `counts the brought-back load as the app's own`() {
+    session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
+    session.onMainFrameRequest(host.webView, berita, "GET", hasGesture = false)
+    var opened = false
+    // A redirect of the app's own load goes on in the engine, which says it failed.
+    assertFalse(session.shouldOverrideUrlLoading(host.webView, "tel:+62211234", true, isRedirect = true, hasGesture = false) { opened = true; true })
+    assertFalse(opened)
   }
 
   @Test
@@ -209,7 +250,7 @@ class PortalSessionRendererGoneTest {
 
     session.onPageStarted(dead, HOME)
     session.onProgress(dead, 40)
-    assertNull(session.onNavigation(dead, HOME, isForMainFrame = true, isRedirect = false, hasGesture = true))
+    assertFalse(session.shouldOverrideUrlLoading(dead, "tel:123", isForMainFrame = true, isRedirect = false, hasGesture = true) { true })
     session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
 
     assertEquals(emptyList(), host.events)
