@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { measureBundles } from "./bundle_size.mjs";
+import { measureTapToStart } from "./tap_start_jvm.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 
@@ -71,4 +72,10 @@ row(
 row(
   "JS↔native hops, view made to first load",
   `${profile.hopsBeforeFirstLoad ?? "none: no load"} (messages either way: reports, calls, prop updates)`,
+);
+const tapToStart = measureTapToStart();
+console.log("a tap to the loading state, in the JVM model of the engine:");
+row(
+  "engine callbacks, offer to page start",
+  `median ${tapToStart.median}, max ${tapToStart.max} over ${tapToStart.taps} taps (goal 0)`,
 );
