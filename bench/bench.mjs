@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { measureBundles } from "./bundle_size.mjs";
+import { measureTapToStart } from "./tap_start_jvm.mjs";
 import { measureTapToLoading } from "./tap_to_loading.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
@@ -80,4 +81,10 @@ console.log(
 row(
   "tap to loading state drawn, median / max",
   `${tap.figures[Math.floor(tap.figures.length / 2)].toFixed(0)} ms / ${tap.figures.at(-1).toFixed(0)} ms (${tap.figures.length} taps)`,
+);
+const tapToStart = measureTapToStart();
+console.log("a tap to the loading state, in the JVM model of the engine:");
+row(
+  "engine callbacks, offer to page start",
+  `median ${tapToStart.median}, max ${tapToStart.max} over ${tapToStart.taps} taps (goal 0)`,
 );

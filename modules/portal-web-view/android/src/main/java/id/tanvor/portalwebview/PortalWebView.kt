@@ -3,6 +3,8 @@ package id.tanvor.portalwebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.content.res.Configuration
+import android.os.Handler
+import android.os.Looper
 import android.view.View
 import android.view.ViewGroup
 import expo.modules.kotlin.AppContext
@@ -32,6 +34,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   private val session = PortalSession(this)
   private val module = appContext.registry.getModule<PortalWebViewModule>()
   private val apps = ExternalApps(context, appContext)
+  private val mainThread = Handler(Looper.getMainLooper())
 
   var settings: WebViewConfig
     get() = session.settings
@@ -136,6 +139,12 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
 
   override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
     events.getValue(event).invoke(payload)
+  }
+
+  // The main looper's own queue, where the engine posts its page callbacks too
+  // (AwContentsClientCallbackHelper); View.post would hold the task while the view is detached.
+  override fun post(task: () -> Unit) {
+    mainThread.post { shielded("post", Unit) { task() } }
   }
 
   // React Native lays out only the views it manages and swallows requestLayout, so a child

@@ -49,6 +49,10 @@ class Navigations(private val clock: () -> Long) {
     internal var hasHandle = hasHandle
     internal var heldError: HeldError? = null
 
+    /** Its page start has crossed to JavaScript, at its beginning: the commit's own is not sent again. */
+    var started = false
+      internal set
+
     /** The address the engine names it by now: the last redirect, else the first address. */
     val url: String? get() = urls.lastOrNull()
   }
@@ -70,6 +74,7 @@ class Navigations(private val clock: () -> Long) {
   private class Chain(val origin: NavigationOrigin, val startedAt: Long)
 
   private var current: Navigation? = null
+  private var latestStarted: Navigation? = null
   private val replaced = ArrayDeque<Navigation>()
   private var chain: Chain? = null
 
@@ -113,23 +118,40 @@ class Navigations(private val clock: () -> Long) {
    * navigation that began with an offer or with the app's own load belongs to it; any other
    * begins a navigation: a form's POST, a script's history step, a page asking for its own
    * address again before its first page has started. [hasGesture] is the navigation's own
-   * (`navigation_url_loader_impl.cc` `CreateResourceRequest`). Returns true when the request
-   * began a navigation.
+   * (`navigation_url_loader_impl.cc` `CreateResourceRequest`). Returns the navigation whose
+   * page start is due now: one the request began, or back, which makes its request only when
+   * the entry is another document.
    */
   @Synchronized
-  fun onRequest(url: String, method: String, hasGesture: Boolean): Boolean {
+  fun onRequest(url: String, method: String, hasGesture: Boolean): Navigation? {
     val running = current
     // What began with an offer or the app's own call is a GET; a POST is always a navigation of its own.
     if (running != null && running.awaitsRequest && method == "GET" && (url in running.urls || running.matchesAnySpelling)) {
       running.awaitsRequest = false
       running.hasHandle = true
       running.urls += url
-      return false
+      return running.takeIf { !it.started }
     }
     val origin = chainFor(hasGesture, browserInitiated = false)
-    begin(Navigation(origin, url, matchesAnySpelling = false, hasHandle = true).apply { awaitsRequest = false })
+    return begin(Navigation(origin, url, matchesAnySpelling = false, hasHandle = true).apply { awaitsRequest = false })
+  }
+
+  /** The running navigation, if it has not started yet: [navigation]'s start is then sent, once. */
+  @Synchronized
+  fun claimStart(navigation: Navigation): Boolean {
+    if (navigation !== current || navigation.started) return false
+    navigation.started = true
+    latestStarted = navigation
     return true
   }
+
+  /**
+   * True when what ends [navigation] (null: one this record never saw begin) ends the loading
+   * state JavaScript shows: no newer navigation has started meanwhile.
+   */
+  @Synchronized
+  fun endsLoadingState(navigation: Navigation?): Boolean =
+    if (navigation != null && navigation.started) navigation === latestStarted else current?.started != true
 
   /**
    * True when [url] names the running navigation: a certificate error for it is the page's own.
@@ -166,6 +188,14 @@ class Navigations(private val clock: () -> Long) {
     return running
   }
 
+  /** True while a navigation whose start has crossed is running: an older page's events are moot. */
+  @Synchronized
+  fun startedOneRunning(): Boolean = current?.started == true
+
+  /** The running navigation, for the page start at its beginning. */
+  @Synchronized
+  fun running(): Navigation? = current
+
   /** The HTTP error [commit] held for its own page, to be reported just after the page's start. */
   fun heldErrorOf(commit: Navigation?, url: String): Map<String, Any?>? =
     commit?.heldError?.takeIf { it.url == url }?.payload
@@ -187,6 +217,7 @@ class Navigations(private val clock: () -> Long) {
   @Synchronized
   fun reset() {
     current = null
+    latestStarted = null
     replaced.clear()
   }
 

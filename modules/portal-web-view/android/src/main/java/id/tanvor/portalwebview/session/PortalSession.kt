@@ -9,6 +9,9 @@ interface SessionHost {
   fun discardWebView(webView: WebViewHandle)
 
   fun emit(event: PortalEvent, payload: Map<String, Any?>)
+
+  /** Runs [task] on the UI thread, behind the page callbacks the engine has already posted there. */
+  fun post(task: () -> Unit)
 }
 
 /**
@@ -35,6 +38,12 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /** The page that committed and has not finished yet: its own finish settles no navigation. */
   private var unfinishedPage: String? = null
+
+  /**
+   * The page that committed last is no longer the one JavaScript follows: a newer navigation's
+   * loading state began after it, or it belongs to a navigation a newer one replaced.
+   */
+  private var pageIsStale = false
 
   // True just after the callbacks that come right before a page's own finish: progress 100
   // (FrameTreeNode::DidStopLoading reports the final progress, then the observers' didStopLoading
@@ -71,7 +80,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (!Addresses.isWebAddress(url)) return LoadResult.INVALID_URL
     val target = ensureWebView() ?: return LoadResult.WEB_VIEW_UNAVAILABLE
     pendingRevival = null
-    navigations.beginOwn(url)
+    sendStart(navigations.beginOwn(url), url)
     lastAddress = url
     target.load(url)
     return LoadResult.ISSUED
@@ -90,10 +99,13 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     val url = initialUrl ?: return
     initialUrl = null
     initialUrlTaken = true
+    loadingInitialUrl = true
     val result = try {
       loadUrl(url)
     } catch (e: Exception) {
       LoadResult.WEB_VIEW_UNAVAILABLE
+    } finally {
+      loadingInitialUrl = false
     }
     initialLoadReport = EventPayloads.initialLoad(url, result)
     if (attached) reportInitialLoad()
@@ -103,6 +115,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   fun onAttached() {
     attached = true
     reportInitialLoad()
+    startBeforeAttach?.let {
+      startBeforeAttach = null
+      host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(it))
+    }
     host.emit(PortalEvent.VIEW_READY, EventPayloads.viewReady())
   }
 
@@ -156,7 +172,9 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
       // With no app and no fallback the engine goes on and shows its -10 error.
       is LinkDecision.OpenApp -> openApp(decision) || decision.fallbackUrl?.let { loadUrl(it) == LoadResult.ISSUED } == true
     }
-    if (stop && isForMainFrame && !isRedirect) navigations.onStoppedAtStart(url)
+    if (isForMainFrame && !isRedirect) {
+      if (stop) navigations.onStoppedAtStart(url) else navigations.running()?.let { sendStart(it, url) }
+    }
     return stop
   }
 
@@ -166,8 +184,28 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * Called on the engine's request thread, not the UI thread.
    */
   fun onMainFrameRequest(from: WebViewHandle, url: String, method: String, hasGesture: Boolean) {
-    if (from === webView) navigations.onRequest(url, method, hasGesture)
+    if (from !== webView) return
+    val due = navigations.onRequest(url, method, hasGesture) ?: return
+    // Events go out from the UI thread, in the order the engine posted its own there.
+    host.post { if (from === webView) sendStart(due, url) }
   }
+
+  /**
+   * The loading state begins when a main-frame navigation the engine will load begins, not at its
+   * commit: the engine's first progress for it is posted then (FrameTreeNode::TakeNavigationRequest
+   * → DidStartLoading → DidChangeLoadProgress(kInitialLoadProgress)), and its own page start only
+   * once the server has answered. Sent once per navigation.
+   */
+  private fun sendStart(navigation: Navigations.Navigation, url: String) {
+    if (!navigations.claimStart(navigation)) return
+    pageIsStale = true
+    // The first load is issued while the view is still being made; its start goes out with the
+    // view's first reports (the module's README.md, "Readiness and the first address").
+    if (loadingInitialUrl && !attached) startBeforeAttach = url else host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
+  }
+
+  private var loadingInitialUrl = false
+  private var startBeforeAttach: String? = null
 
   fun onPageStarted(from: WebViewHandle, url: String) {
     if (from !== webView) return
@@ -175,22 +213,39 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     unfinishedPage = url
     pageLoadEnded = true
     lastAddress = url
-    host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
+    // A replaced navigation that was already committing shows for a moment under the newer one's
+    // loading state; nothing of it crosses.
+    pageIsStale = !navigations.endsLoadingState(commit)
+    if (pageIsStale) return
+    // Its start crossed at its beginning: sent again, it would set the percentage back to 0.
+    if (commit?.started != true) host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
     navigations.heldErrorOf(commit, url)?.let { host.emit(PortalEvent.HTTP_ERROR, it) }
   }
 
   fun onPageFinished(from: WebViewHandle, url: String) {
     if (from !== webView) return
-    // Without a start of its own, a finish ends a navigation that never committed: an abort, a
-    // 204, a cancelled certificate (AwWebContentsObserver.processFailedLoad).
-    if (url == unfinishedPage && pageLoadEnded) unfinishedPage = null else navigations.onEnded(url)
+    val ownFinish = url == unfinishedPage && pageLoadEnded
     pageLoadEnded = false
-    host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
+    if (ownFinish) {
+      unfinishedPage = null
+      if (!pageIsStale && !navigations.startedOneRunning()) host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
+      return
+    }
+    // Without a start of its own, a finish ends a navigation that never committed: an abort, a
+    // 204, a cancelled certificate, a redirect handed to an app (AwWebContentsObserver.processFailedLoad).
+    // One a newer navigation replaced ends no loading state: the newer one's is on.
+    if (navigations.endsLoadingState(navigations.onEnded(url))) host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
   }
 
-  /** The engine turned a navigation into a download: it settles here, and nothing reaches JavaScript. */
+  /**
+   * The engine turned a navigation into a download: it settles here. The engine raises no finish
+   * for it (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame skips downloads), so the
+   * loading state its start began ends with one from here.
+   */
   fun onDownload(from: WebViewHandle, url: String) {
-    if (from === webView) navigations.onEnded(url)
+    if (from !== webView) return
+    val ended = navigations.onEnded(url)
+    if (ended?.started == true && navigations.endsLoadingState(ended)) host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
   }
 
   fun onProgress(from: WebViewHandle, progress: Int) {
@@ -201,7 +256,12 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
     if (from !== webView) return
-    if (isForMainFrame && url == unfinishedPage) pageLoadEnded = true
+    if (isForMainFrame && url == unfinishedPage) {
+      pageLoadEnded = true
+      // The failed-load path posts start, error and finish together; once a navigation the
+      // visitor began in between has shown its loading state, the old page's failure is moot.
+      if (pageIsStale) return
+    }
     host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, isForMainFrame))
   }
 
@@ -209,7 +269,12 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   fun onHttpError(from: WebViewHandle, statusCode: Int, url: String, isForMainFrame: Boolean) {
     if (from !== webView) return
     val payload = EventPayloads.httpError(statusCode, url, isForMainFrame)
-    if (isForMainFrame && navigations.hold(url, payload) != Navigations.Held.UNKNOWN) return
+    if (isForMainFrame) {
+      when (navigations.hold(url, payload)) {
+        Navigations.Held.HELD, Navigations.Held.DROPPED -> return
+        Navigations.Held.UNKNOWN -> Unit
+      }
+    }
     host.emit(PortalEvent.HTTP_ERROR, payload)
   }
 
@@ -238,6 +303,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     webView = null
     pendingRevival = null
     unfinishedPage = null
+    pageIsStale = false
     navigations.reset()
     try {
       requests.declineAll()
@@ -257,14 +323,13 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   private fun revive(fresh: WebViewHandle, revival: Revival) {
     lastRevivalAt = clock()
-    navigations.beginOwn(revival.url)
+    // The new web view's own page start comes only once the server has answered; the loading
+    // state begins now, once.
+    sendStart(navigations.beginOwn(revival.url), revival.url)
     lastAddress = revival.url
     // restoreState reloads the current entry itself (state_serializer.cc, AwContents.restoreState).
     val restored = revival.state?.let { state -> runCatching { fresh.restoreState(state) }.getOrDefault(false) } ?: false
     if (!restored) fresh.load(revival.url)
-    // The new web view's own page start comes only once the server has answered; until then
-    // the screen shows its loading state for this one.
-    host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(revival.url))
   }
 
   fun onGeolocationPrompt(origin: String, answer: (allow: Boolean, retain: Boolean) -> Unit) {

@@ -156,6 +156,7 @@ class EngineModel(seed: Long) {
       pending = nav
       lastBegun = nav
       newest[this] = nav
+      if (nav.browserInitiated) js.bind(nav)
       post(this, nav, "progress 10") { session.onProgress(this, 10) }
     }
 
@@ -245,9 +246,19 @@ class EngineModel(seed: Long) {
     override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
       model.crossed(event, payload)
     }
+
+    override fun post(task: () -> Unit) {
+      model.postFromSession(task)
+    }
   }
 
   // ---- steps ---------------------------------------------------------------------------------
+
+  /** The session's own task for the UI thread, behind what the engine has posted there. */
+  internal fun postFromSession(task: () -> Unit) {
+    val owner = delivering
+    queue.addLast(Posted(current, owner, "the session's own task") { task() })
+  }
 
   private fun post(webView: ModelWebView, nav: Nav?, name: String, deliver: () -> Unit) {
     queue.addLast(Posted(webView, nav, name, deliver))
@@ -320,6 +331,7 @@ class EngineModel(seed: Long) {
       }
       return true
     }
+    if (!isRedirect && !js.startedFor(nav)) fail("$nav goes on in the engine and JavaScript shows no loading state for it")
     if (!url.isWeb()) {
       // A scheme the engine cannot load: ERR_UNKNOWN_URL_SCHEME, start · error · finish.
       failsToConnect(nav, url, -10)
@@ -464,6 +476,7 @@ class EngineModel(seed: Long) {
         appCalls()
         steps += "app loads $to"
         session.loadUrl(to)
+        current.pending?.let { if (!js.startedFor(it)) fail("the app's load of $to shows no loading state at once") }
       }
       roll < 85 -> {
         val fragment = random.nextBoolean()
@@ -522,12 +535,23 @@ class EngineModel(seed: Long) {
 
     fun startedFor(nav: Nav) = nav.id in started
 
+    var unbound = false
+
+    fun bind(nav: Nav) {
+      if (!unbound) return
+      unbound = false
+      page = nav
+      started += nav.id
+    }
+
     fun take(event: PortalEvent, payload: Map<String, Any?>, owner: Nav?) {
       when (event) {
         PortalEvent.PAGE_STARTED -> {
           loading = true
           failed = false
           page = owner
+          // The app's own load starts before the engine has taken it: the next one it takes.
+          unbound = owner == null
           if (owner != null) started += owner.id
           if (tapAwaitingStart != null) {
             if (owner === tapAwaitingStart) callbacksBeforeStart += callbacksSinceTap
@@ -548,8 +572,11 @@ class EngineModel(seed: Long) {
   }
 
   internal fun crossed(event: PortalEvent, payload: Map<String, Any?>) {
-    val owner = delivering ?: lastBegun
+    val owner = delivering ?: if (event == PortalEvent.PAGE_STARTED) null else lastBegun
     if (event == PortalEvent.PERMISSION_REQUEST) lastPermissionId = payload["requestId"] as Int
+    if (event == PortalEvent.PAGE_STARTED && owner != null && js.startedFor(owner)) {
+      fail("a second page start for $owner: the percentage would go back to 0")
+    }
     if (event != PortalEvent.PROGRESS) steps += "    -> JS ${event.eventName} ${payload["url"] ?: ""}${payload["statusCode"]?.let { " $it" } ?: ""}${payload["errorCode"]?.let { " $it" } ?: ""}"
     val mainError = (event == PortalEvent.HTTP_ERROR || event == PortalEvent.RESOURCE_ERROR) && payload["isForMainFrame"] == true
     if (mainError && !isRendererReport(payload)) {
@@ -637,6 +664,7 @@ class EngineModel(seed: Long) {
 
   init {
     session.start()
+    session.onAttached()
     session.loadUrl(HOME)
   }
 

@@ -31,7 +31,29 @@ class FakeHost : SessionHost {
     events += event to payload
   }
 
+  // A test plays the engine's callbacks one after another on one thread: the UI thread's queue
+  // is empty whenever the session posts.
+  override fun post(task: () -> Unit) {
+    task()
+  }
+
   fun errors(): List<Map<String, Any?>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }
+
+  /** What the screen shows after the events so far, as it takes them: loading, and an error panel. */
+  fun screen(): String {
+    var loading = false
+    var panel = false
+    for ((event, p) in events) {
+      when (event) {
+        PortalEvent.PAGE_STARTED -> { loading = true; panel = false }
+        PortalEvent.PAGE_FINISHED -> if (!panel) loading = false
+        PortalEvent.HTTP_ERROR, PortalEvent.RESOURCE_ERROR ->
+          if (p["isForMainFrame"] == true && ((p["statusCode"] as Int?) ?: 400) >= 400) { panel = true; loading = false }
+        else -> Unit
+      }
+    }
+    return if (panel) "error panel" else if (loading) "loading" else "page"
+  }
 
   fun eventNames(): List<String> = events.map { it.first.eventName }
 

@@ -37,18 +37,24 @@ class PortalSessionPageEventsTest {
         { load(BERITA); failsToConnect(BERITA) },
         listOf("start $BERITA", "error -2 $BERITA main=true", "finish $BERITA"),
       ),
-      Triple("aborted or 204", { tap(BERITA); aborts(BERITA) }, listOf("finish $BERITA")),
+      Triple("aborted or 204", { tap(BERITA); aborts(BERITA) }, listOf("start $BERITA", "finish $BERITA")),
       Triple(
         "certificate error, cancelled",
         { tap(BERITA); rejectsCertificate(BERITA) },
-        listOf("error -11 $BERITA main=true", "finish $BERITA"),
+        listOf("start $BERITA", "error -11 $BERITA main=true", "finish $BERITA"),
       ),
-      Triple("download", { tap("$HOME/unduh/surat.pdf"); downloads("$HOME/unduh/surat.pdf") }, emptyList()),
+      // The engine raises no finish for a download: the core sends it.
+      Triple(
+        "download",
+        { tap("$HOME/unduh/surat.pdf"); downloads("$HOME/unduh/surat.pdf") },
+        listOf("start $HOME/unduh/surat.pdf", "finish $HOME/unduh/surat.pdf"),
+      ),
       Triple("fragment, then pushState", { followsFragment("$HOME#kontak") }, listOf("finish $HOME#kontak")),
       Triple(
         "redirect to a 503",
         { tap(BERITA); redirect(SSO); servesError(SSO, 503) },
-        listOf("start $SSO", "http 503 $SSO main=true", "finish $SSO"),
+        // One start for the navigation, at its beginning, under the tapped address.
+        listOf("start $BERITA", "http 503 $SSO main=true", "finish $SSO"),
       ),
       Triple(
         "a resource's 404 on the page shown",
@@ -58,7 +64,8 @@ class PortalSessionPageEventsTest {
       Triple(
         "a form sent to the page's own address before that page finished loading, answered 500",
         { tap(BERITA); commits(BERITA); post(BERITA); finishesLoading(BERITA); servesError(BERITA, 500) },
-        listOf("start $BERITA", "finish $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"),
+        // The first page's finish would end the second's loading state: the POST's is on.
+        listOf("start $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"),
       ),
       Triple(
         "POST answered 500",
@@ -210,7 +217,7 @@ class PortalSessionOverlappingNavigationsTest {
     engine.tap(BERITA)
     engine.aborts(BERITA)
     engine.serves(BERITA)
-    assertEquals(listOf("finish $BERITA", "start $BERITA", "finish $BERITA"), host.pageEvents())
+    assertEquals(listOf("start $BERITA", "start $BERITA", "finish $BERITA"), host.pageEvents())
   }
 
   @Test
@@ -228,8 +235,10 @@ class PortalSessionOverlappingNavigationsTest {
     engine.tap(BERITA)
     engine.tap(SSO)
     engine.errorHeaders(SSO, 503)
+    // Already past its response, the older one commits under the newer one's loading state.
     engine.commits(BERITA)
-    engine.servesError(SSO, 503)
+    engine.commits(SSO)
+    engine.finishesLoading(SSO)
     assertEquals(listOf("start $BERITA", "start $SSO", "http 503 $SSO main=true", "finish $SSO"), host.pageEvents())
   }
 
@@ -242,6 +251,65 @@ class PortalSessionOverlappingNavigationsTest {
       engine.post(target)
       assertEquals(true, engine.redirect("tel:+62211234"), target)
       assertEquals(emptyList(), engine.opened, target)
+    }
+  }
+}
+
+class PortalSessionLoadingStateTest {
+  private val host = FakeHost()
+  private val session = PortalSession(host).apply { start() }
+  private val engine = FakeEngine(session, host)
+
+  init {
+    engine.load(HOME)
+    engine.serves(HOME)
+    host.events.clear()
+  }
+
+  @Test
+  fun `shows the loading state when a navigation the engine loads begins, before the server answers`() {
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
+      "a tapped link" to { tap(BERITA) },
+      "a page's script" to { script(BERITA) },
+      "a form's POST" to { post("${HOME}kirim", tapped = true) },
+      "the app's load" to { load(BERITA) },
+      "back to another document" to { host.webView.finishLoad(BERITA); back() },
+    )
+    for ((case, begin) in cases) {
+      host.events.clear()
+      engine.begin()
+      assertEquals("start", host.pageEvents().single().substringBefore(' '), case)
+      assertEquals("loading", host.screen(), case)
+      engine.aborts(host.pageEvents().single().substringAfter(' '))
+    }
+  }
+
+  @Test
+  fun `sends one start per navigation, so that the commit's own does not set the percentage back`() {
+    engine.tap(BERITA)
+    engine.commits(BERITA)
+    engine.finishesLoading(BERITA)
+    assertEquals(listOf("onPageStarted", "onProgress", "onProgress", "onPageFinished"), host.eventNames())
+  }
+
+  @Test
+  fun `ends the loading state a navigation began in every way the engine lets it end, with no stale panel`() {
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
+      "a download" to { tap("${HOME}unduh"); downloads("${HOME}unduh") },
+      "a 204 or an abort" to { tap("${HOME}ping"); aborts("${HOME}ping") },
+      "a cancelled certificate error" to { tap(SSO); session.onCertificateError(host.webView, SSO, -11, "SSL error 3"); aborts(SSO) },
+      "a redirect handed to another app" to { tap("https://wa.me/62812"); redirect("whatsapp://send?phone=62812"); aborts("whatsapp://send?phone=62812") },
+      "a redirect a script's rule ignores" to { script("${HOME}iklan"); redirect("market://details?id=x"); aborts("market://details?id=x") },
+      "a newer navigation that replaces it" to { tap(BERITA); errorHeaders(BERITA, 503); tap(SSO); aborts(BERITA); serves(SSO) },
+      "a renderer kill" to { tap(BERITA); session.onRenderGone(host.webView, false, -1, "gone"); request(BERITA); serves(BERITA) },
+    )
+    for ((case, play) in cases) {
+      engine.load(HOME)
+      engine.serves(HOME)
+      host.events.clear()
+      engine.play()
+      // A cancelled certificate shows its panel, the page's own failure; nothing else may.
+      assertEquals(if (case.contains("certificate")) "error panel" else "page", host.screen(), case)
     }
   }
 }

@@ -311,7 +311,8 @@ class PortalSessionInitialLoadTest {
     session.onAttached()
     session.onAttached()
 
-    assertEquals(listOf("onInitialLoad", "onViewReady", "onViewReady"), host.eventNames())
+    // The first load's loading state begins with it, and goes out with the view's first reports.
+    assertEquals(listOf("onInitialLoad", "onPageStarted", "onViewReady", "onViewReady"), host.eventNames())
     assertEquals(mapOf<String, Any?>("url" to HOME, "errorCode" to null, "message" to null), initialLoads().single())
   }
 
@@ -322,7 +323,7 @@ class PortalSessionInitialLoadTest {
     session.offerInitialUrl(HOME)
     session.onPropsApplied()
 
-    assertEquals(listOf("onViewReady", "onInitialLoad"), host.eventNames())
+    assertEquals(listOf("onViewReady", "onPageStarted", "onInitialLoad"), host.eventNames())
     assertEquals(listOf("load $HOME"), host.webView.calls)
   }
 
