@@ -48,12 +48,12 @@ describe("PageReports", () => {
     ],
     ["a fragment link", (r) => r.finishesInPlace(A), [`finished ${A}`]],
     [
-      "a navigation replaced by a newer one, which ends the first before it starts",
+      "a navigation replaced by a newer one, whose start carries the loading state on",
       (r) => {
         r.startsPage(A);
         r.startsPage(B).loads();
       },
-      [`started ${A}`, `finished ${A}`, `started ${B}`, `finished ${B}`],
+      [`started ${A}`, `started ${B}`, `finished ${B}`],
     ],
     [
       "a redirect, whose ending names where the page ended up",

@@ -8,8 +8,9 @@ import {
  * of load, each sending its whole sequence, so that nothing can send an order the module never
  * sends. A navigation's start goes out as soon as it begins, before the server has answered;
  * then any failure of its main document; then its finish. A navigation that begins and never
- * commits (a download, a 204, a stop, a cancelled "leave page?" prompt, a newer navigation that
- * replaces it) sends its start and its finish, with no error between. Used by the web build's
+ * commits (a download, a 204, a stop, a cancelled "leave page?" prompt) sends its start and its
+ * finish, with no error between; one that a newer navigation replaces ends with the newer one's
+ * start. Used by the web build's
  * frame and by the test doubles of the web view.
  * The order of page events: the module's README.md, "Page events and their order".
  */
@@ -30,11 +31,12 @@ export class PageReports {
 
   /**
    * A main-frame navigation to `url` begins: its start is sent at once, and the returned load
-   * ends it; the commit sends no second start. One still in progress is replaced: it never
-   * commits, so its finish goes out first, and it can no longer end otherwise.
+   * ends it; the commit sends no second start. One still in progress is replaced: the new start
+   * carries its loading state on, and nothing more of it is sent (a finish between the two would
+   * drop the cover for a frame).
    */
   startsPage(url: string): PageLoad {
-    this.inProgress?.stops();
+    this.endCurrent();
     this.sink.onPageStarted(url);
     this.current = new PageLoad(this.sink, url);
     return this.current;

@@ -126,6 +126,31 @@ describe("_HomeScreenState", () => {
       expect(view()).toMatchObject({ isLoading: true, progress: 0 });
     });
 
+    it.each<[string, (webView: FakeWebViewController) => void]>([
+      [
+        "a download, a 204 or a stop",
+        (w) => w.abortsLoad("https://portal.example.id/unduh/surat.pdf"),
+      ],
+      [
+        "a tapped link that a redirect hands to another app",
+        (w) =>
+          w.startsPage("https://wa.me/6281234567890").stops("whatsapp://send"),
+      ],
+      [
+        "a navigation that a newer one replaces",
+        (w) => {
+          w.startsPage("https://portal.example.id/a");
+          w.loadsPage("https://portal.example.id/b");
+        },
+      ],
+    ])("ends the loading state of %s, with no panel", async (_, ends) => {
+      const { webView, view } = await startScreen();
+      webView.loadsPage();
+      ends(webView);
+      expect(shown(view())).toBe("page");
+      expect(view().progress).toBe(100);
+    });
+
     type Fails = (webView: FakeWebViewController) => void;
     // Each as the module sends it: the failure after its navigation's start, the finish last;
     // a certificate error too, though its page never commits.
