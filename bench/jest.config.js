@@ -8,6 +8,7 @@ module.exports = {
   displayName: "bench",
   // Relative to this file: the project root.
   rootDir: "..",
+  roots: ["<rootDir>/bench"],
   testPathIgnorePatterns: ["/node_modules/"],
   testMatch: ["<rootDir>/bench/*.bench.tsx"],
 };
