@@ -33,7 +33,9 @@ function bundleText(dir) {
 
 for (const build of builds) {
   rmSync(build.outDir, { recursive: true, force: true });
-  console.log(`Exporting Android bundle ${build.name} (about 30 s)…`);
+  console.log(
+    `Exporting build ${build.name} with expo export ${build.platformArgs.join(" ") || "(no platform: the app's own)"} (about 30 s)…`,
+  );
   const result = spawnSync(
     "npx",
     ["expo", "export", ...build.platformArgs, "--output-dir", build.outDir],
