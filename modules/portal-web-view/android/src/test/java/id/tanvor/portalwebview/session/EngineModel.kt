@@ -276,8 +276,10 @@ class EngineModel(seed: Long) {
 
   private fun request(nav: Nav, method: String, hasGesture: Boolean) {
     countCallback()
-    // The request thread, ahead of whatever the UI thread has queued.
-    if (nav.url.isWeb()) on(nav) { session.onMainFrameRequest(nav.webView, nav.url, method, hasGesture) }
+    // The request thread, ahead of whatever the UI thread has queued. A scheme the engine does
+    // not load is requested too, from the loader that only asks the client
+    // (aw_content_browser_client.cc HandleExternalProtocol).
+    on(nav) { session.onMainFrameRequest(nav.webView, nav.url, method, hasGesture) }
   }
 
   /** A navigation the page begins: offered unless it is a POST. */
@@ -333,7 +335,9 @@ class EngineModel(seed: Long) {
     }
     if (!isRedirect && !js.startedFor(nav)) fail("$nav goes on in the engine and JavaScript shows no loading state for it")
     if (!url.isWeb()) {
-      // A scheme the engine cannot load: ERR_UNKNOWN_URL_SCHEME, start · error · finish.
+      // A scheme the engine cannot load: ERR_UNKNOWN_URL_SCHEME, start · error · finish. Its
+      // first address is still requested; a redirect target never is.
+      if (!isRedirect) request(nav, "GET", hasGesture)
       failsToConnect(nav, url, -10)
       return true
     }
@@ -364,6 +368,13 @@ class EngineModel(seed: Long) {
   private fun serverAnswers() {
     val webView = current
     val nav = webView.pending ?: return
+    if (!nav.url.isWeb()) {
+      // Back to the error page of a scheme the engine does not load: no server answers it, the
+      // engine fails it again as it did the first time (HandleExternalProtocol).
+      steps += "  answer $nav unknown scheme"
+      failsToConnect(nav, nav.url, -10)
+      return
+    }
     val answer = nav.answer ?: pick(ANSWERS).also { nav.answer = it }
     steps += "  answer ${nav} $answer"
     when (answer) {
