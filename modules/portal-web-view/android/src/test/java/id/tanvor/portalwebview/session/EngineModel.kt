@@ -338,7 +338,7 @@ class EngineModel(seed: Long) {
       // A scheme the engine cannot load: ERR_UNKNOWN_URL_SCHEME, start · error · finish. Its
       // first address is still requested; a redirect target never is.
       if (!isRedirect) request(nav, "GET", hasGesture)
-      failsToConnect(nav, url, -10)
+      failsToConnect(nav, url, ERROR_UNSUPPORTED_SCHEME)
       return true
     }
     return false
@@ -372,7 +372,7 @@ class EngineModel(seed: Long) {
       // Back to the error page of a scheme the engine does not load: no server answers it, the
       // engine fails it again as it did the first time (HandleExternalProtocol).
       steps += "  answer $nav unknown scheme"
-      failsToConnect(nav, nav.url, -10)
+      failsToConnect(nav, nav.url, ERROR_UNSUPPORTED_SCHEME)
       return
     }
     val answer = nav.answer ?: pick(ANSWERS).also { nav.answer = it }
@@ -413,12 +413,12 @@ class EngineModel(seed: Long) {
         val url = nav.url
         post(webView, nav, "download $url") { session.onDownload(webView, url) }
       }
-      Answer.NO_CONNECTION -> failsToConnect(nav, nav.url, -2)
+      Answer.NO_CONNECTION -> failsToConnect(nav, nav.url, ERROR_HOST_LOOKUP)
       Answer.BAD_CERTIFICATE -> {
         val url = nav.url
         nav.headersIn = true
         post(webView, nav, "ssl error $url") {
-          session.onCertificateError(webView, url, -11, "SSL error 3")
+          session.onCertificateError(webView, url, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
           // The client cancels; the request fails as ERR_ABORTED, which posts a finish.
           if (webView.pending === nav) {
             nav.failedVisibly = true
@@ -500,7 +500,7 @@ class EngineModel(seed: Long) {
         val crashed = random.nextInt(4) == 0
         steps += if (crashed) "renderer crashes" else "renderer killed"
         if (paused) revivalAwaitsReturn = true
-        session.onRenderGone(webView, crashed, -1, "gone")
+        session.onRenderGone(webView, crashed, ERROR_UNKNOWN, "gone")
       }
       roll < 90 -> {
         appCalls()
@@ -606,7 +606,7 @@ class EngineModel(seed: Long) {
     js.take(event, payload, owner)
   }
 
-  private fun isRendererReport(payload: Map<String, Any?>) = payload["errorCode"] == -1 && payload["description"] == "gone"
+  private fun isRendererReport(payload: Map<String, Any?>) = payload["errorCode"] == ERROR_UNKNOWN && payload["description"] == "gone"
 
   private fun checkDecision(nav: Nav, url: String, isRedirect: Boolean, actual: String) {
     if (url.isWeb()) return

@@ -337,11 +337,11 @@ class PortalSessionLoadingStateTest {
     val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
       "a download" to { tap("${HOME}unduh"); downloads("${HOME}unduh") },
       "a 204 or an abort" to { tap("${HOME}ping"); aborts("${HOME}ping") },
-      "a cancelled certificate error" to { tap(SSO); session.onCertificateError(host.webView, SSO, -11, "SSL error 3"); aborts(SSO) },
+      "a cancelled certificate error" to { tap(SSO); session.onCertificateError(host.webView, SSO, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3"); aborts(SSO) },
       "a redirect handed to another app" to { tap("https://wa.me/62812"); redirect("whatsapp://send?phone=62812"); aborts("whatsapp://send?phone=62812") },
       "a redirect a script's rule ignores" to { script("${HOME}iklan"); redirect("market://details?id=x"); aborts("market://details?id=x") },
       "a newer navigation that replaces it" to { tap(BERITA); errorHeaders(BERITA, 503); tap(SSO); aborts(BERITA); serves(SSO) },
-      "a renderer kill" to { tap(BERITA); session.onRenderGone(host.webView, false, -1, "gone"); request(BERITA); serves(BERITA) },
+      "a renderer kill" to { tap(BERITA); session.onRenderGone(host.webView, false, ERROR_UNKNOWN, "gone"); request(BERITA); serves(BERITA) },
     )
     for ((case, play) in cases) {
       engine.load(HOME)
