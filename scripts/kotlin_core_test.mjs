@@ -8,24 +8,12 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { javaProblem, junitJars, junitProblem } from "./check_java.mjs";
-
-const root = join(import.meta.dirname, "..");
-const kotlinHome = join(root, "node_modules", "kotlin-compiler");
-const kotlinc = join(kotlinHome, "bin", "kotlinc");
-const android = join(root, "modules", "portal-web-view", "android", "src");
-const coreDir = join(
-  android,
-  "main",
-  "java",
-  "id",
-  "tanvor",
-  "portalwebview",
-  "session",
-);
-const testRoot = join(android, "test", "java");
-const { junit, hamcrest } = junitJars();
-const classpath = [join(kotlinHome, "lib", "kotlin-test.jar"), junit, hamcrest];
+import { javaProblem, junitProblem } from "./check_java.mjs";
+import {
+  androidSrc,
+  compileCoreWithTests,
+  runClasspath,
+} from "./kotlin_core.mjs";
 
 const missing = javaProblem() ?? junitProblem();
 if (missing !== null) {
@@ -33,43 +21,17 @@ if (missing !== null) {
   process.exit(1);
 }
 
-function kotlinFiles(dir) {
-  return readdirSync(dir, { recursive: true })
-    .filter((name) => name.endsWith(".kt"))
-    .map((name) => join(dir, name));
-}
-
 function finish(passed, failed) {
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
 }
-
-const tests = kotlinFiles(testRoot);
 
 const out = mkdtempSync(join(tmpdir(), "kotlin-core-test-"));
 try {
   console.log(
     "Compiling the Kotlin core and its tests with kotlinc (10–20 s)…",
   );
-  const compile = spawnSync(
-    kotlinc,
-    [
-      ...kotlinFiles(coreDir),
-      ...tests,
-      "-cp",
-      classpath.join(":"),
-      "-d",
-      out,
-      "-jvm-target",
-      "17",
-      "-nowarn",
-    ],
-    // Compiling a dozen files is dominated by the compiler's start; its JIT's top tier only costs.
-    {
-      stdio: "inherit",
-      env: { JAVA_OPTS: "-Xmx1g -XX:TieredStopAtLevel=1", ...process.env },
-    },
-  );
+  const compile = compileCoreWithTests(out, { stdio: "inherit" });
   if (compile.status !== 0) {
     console.log("The Kotlin core or its tests do not compile.");
     finish(0, 1);
@@ -86,16 +48,9 @@ try {
     .sort();
   const run = spawnSync(
     "java",
-    [
-      "-cp",
-      [out, join(kotlinHome, "lib", "kotlin-stdlib.jar"), ...classpath].join(
-        ":",
-      ),
-      "org.junit.runner.JUnitCore",
-      ...testClasses,
-    ],
+    ["-cp", runClasspath(out), "org.junit.runner.JUnitCore", ...testClasses],
     // Where Gradle runs them too: the contract test reads ../contract.json from there.
-    { encoding: "utf8", cwd: join(android, "..") },
+    { encoding: "utf8", cwd: join(androidSrc, "..") },
   );
   process.stdout.write(run.stdout ?? "");
   process.stderr.write(run.stderr ?? "");

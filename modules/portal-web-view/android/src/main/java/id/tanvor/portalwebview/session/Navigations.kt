@@ -37,6 +37,8 @@ enum class NavigationOrigin {
  */
 class Navigations(private val clock: () -> Long) {
   class Navigation internal constructor(val origin: NavigationOrigin, url: String?, matchesAnySpelling: Boolean, hasHandle: Boolean) {
+    // The order in which the engine began it: a later one replaced every earlier one.
+    internal var order = 0L
     internal val urls = LinkedHashSet<String>().apply { if (url != null) add(url) }
 
     // The app's loadUrl names the address as the app wrote it; the engine's spelling comes with
@@ -77,6 +79,7 @@ class Navigations(private val clock: () -> Long) {
   private var latestStarted: Navigation? = null
   private val replaced = ArrayDeque<Navigation>()
   private var chain: Chain? = null
+  private var begun = 0L
 
   /** The app begins a load of [url] (null when not known); [viaHistory] for back, which may never make a request. */
   @Synchronized
@@ -147,11 +150,20 @@ class Navigations(private val clock: () -> Long) {
 
   /**
    * True when what ends [navigation] (null: one this record never saw begin) ends the loading
-   * state JavaScript shows: no newer navigation has started meanwhile.
+   * state JavaScript shows: no newer navigation has started meanwhile. One whose start never
+   * crossed is newer only if it began after the last that did: the navigation running now may
+   * have no start yet (a POST's is on its way to the UI thread, a tap handed to an app made none)
+   * while a newer one than this has shown its own.
    */
   @Synchronized
-  fun endsLoadingState(navigation: Navigation?): Boolean =
-    if (navigation != null && navigation.started) navigation === latestStarted else current?.started != true
+  fun endsLoadingState(navigation: Navigation?): Boolean {
+    val shown = latestStarted
+    return when {
+      navigation == null -> current?.started != true
+      navigation.started -> navigation === shown
+      else -> shown == null || shown.order < navigation.order
+    }
+  }
 
   /**
    * True when [url] names the running navigation: a certificate error for it is the page's own.
@@ -222,6 +234,7 @@ class Navigations(private val clock: () -> Long) {
   }
 
   private fun begin(navigation: Navigation): Navigation {
+    navigation.order = ++begun
     current?.let { if (it.hasHandle) replaced += it }
     current = navigation
     // A replaced navigation whose ending was lost (a view that stopped reporting) must not

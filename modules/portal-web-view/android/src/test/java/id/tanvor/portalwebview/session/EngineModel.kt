@@ -276,8 +276,10 @@ class EngineModel(seed: Long) {
 
   private fun request(nav: Nav, method: String, hasGesture: Boolean) {
     countCallback()
-    // The request thread, ahead of whatever the UI thread has queued.
-    if (nav.url.isWeb()) on(nav) { session.onMainFrameRequest(nav.webView, nav.url, method, hasGesture) }
+    // The request thread, ahead of whatever the UI thread has queued. A scheme the engine does
+    // not load is requested too, from the loader that only asks the client
+    // (aw_content_browser_client.cc HandleExternalProtocol).
+    on(nav) { session.onMainFrameRequest(nav.webView, nav.url, method, hasGesture) }
   }
 
   /** A navigation the page begins: offered unless it is a POST. */
@@ -333,8 +335,10 @@ class EngineModel(seed: Long) {
     }
     if (!isRedirect && !js.startedFor(nav)) fail("$nav goes on in the engine and JavaScript shows no loading state for it")
     if (!url.isWeb()) {
-      // A scheme the engine cannot load: ERR_UNKNOWN_URL_SCHEME, start · error · finish.
-      failsToConnect(nav, url, -10)
+      // A scheme the engine cannot load: ERR_UNKNOWN_URL_SCHEME, start · error · finish. Its
+      // first address is still requested; a redirect target never is.
+      if (!isRedirect) request(nav, "GET", hasGesture)
+      failsToConnect(nav, url, ERROR_UNSUPPORTED_SCHEME)
       return true
     }
     return false
@@ -364,6 +368,13 @@ class EngineModel(seed: Long) {
   private fun serverAnswers() {
     val webView = current
     val nav = webView.pending ?: return
+    if (!nav.url.isWeb()) {
+      // Back to the error page of a scheme the engine does not load: no server answers it, the
+      // engine fails it again as it did the first time (HandleExternalProtocol).
+      steps += "  answer $nav unknown scheme"
+      failsToConnect(nav, nav.url, ERROR_UNSUPPORTED_SCHEME)
+      return
+    }
     val answer = nav.answer ?: pick(ANSWERS).also { nav.answer = it }
     steps += "  answer ${nav} $answer"
     when (answer) {
@@ -402,12 +413,12 @@ class EngineModel(seed: Long) {
         val url = nav.url
         post(webView, nav, "download $url") { session.onDownload(webView, url) }
       }
-      Answer.NO_CONNECTION -> failsToConnect(nav, nav.url, -2)
+      Answer.NO_CONNECTION -> failsToConnect(nav, nav.url, ERROR_HOST_LOOKUP)
       Answer.BAD_CERTIFICATE -> {
         val url = nav.url
         nav.headersIn = true
         post(webView, nav, "ssl error $url") {
-          session.onCertificateError(webView, url, -11, "SSL error 3")
+          session.onCertificateError(webView, url, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
           // The client cancels; the request fails as ERR_ABORTED, which posts a finish.
           if (webView.pending === nav) {
             nav.failedVisibly = true
@@ -489,7 +500,7 @@ class EngineModel(seed: Long) {
         val crashed = random.nextInt(4) == 0
         steps += if (crashed) "renderer crashes" else "renderer killed"
         if (paused) revivalAwaitsReturn = true
-        session.onRenderGone(webView, crashed, -1, "gone")
+        session.onRenderGone(webView, crashed, ERROR_UNKNOWN, "gone")
       }
       roll < 90 -> {
         appCalls()
@@ -595,7 +606,7 @@ class EngineModel(seed: Long) {
     js.take(event, payload, owner)
   }
 
-  private fun isRendererReport(payload: Map<String, Any?>) = payload["errorCode"] == -1 && payload["description"] == "gone"
+  private fun isRendererReport(payload: Map<String, Any?>) = payload["errorCode"] == ERROR_UNKNOWN && payload["description"] == "gone"
 
   private fun checkDecision(nav: Nav, url: String, isRedirect: Boolean, actual: String) {
     if (url.isWeb()) return

@@ -31,10 +31,18 @@ class FakeHost : SessionHost {
     events += event to payload
   }
 
-  // A test plays the engine's callbacks one after another on one thread: the UI thread's queue
-  // is empty whenever the session posts.
+  /** While true, what the session posts waits for [runOldestPosted], as behind callbacks the engine posted first. */
+  var holdsPosts = false
+  private val posted = mutableListOf<() -> Unit>()
+
+  // A test plays the engine's callbacks one after another on one thread: unless it holds them,
+  // the UI thread's queue is empty whenever the session posts.
   override fun post(task: () -> Unit) {
-    task()
+    if (holdsPosts) posted += task else task()
+  }
+
+  fun runOldestPosted() {
+    posted.removeFirst()()
   }
 
   fun errors(): List<Map<String, Any?>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }

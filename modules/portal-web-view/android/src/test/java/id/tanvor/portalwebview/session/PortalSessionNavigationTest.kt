@@ -243,6 +243,46 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
+  fun `drops an older page's commit that arrives after a newer navigation's start, while the one running has none yet`() {
+    val kirim = "${HOME}kirim"
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
+      "a link handed to an app" to { tap("whatsapp://send?phone=62812") },
+      "a form whose start is still on its way" to { post("${HOME}lapor") },
+    )
+    for ((case, after) in cases) {
+      host.events.clear()
+      host.holdsPosts = true
+      // The form's start waits on the UI thread behind its own commit, which the engine has
+      // posted; meanwhile the visitor taps a link, whose start crosses at once, and the link fails.
+      engine.post(kirim)
+      engine.tap(BERITA)
+      engine.after()
+      host.runOldestPosted()
+      engine.commits(kirim)
+      engine.failsToConnect(BERITA)
+      val failed = listOf("start $BERITA", "error -2 $BERITA main=true", "finish $BERITA")
+      assertEquals(failed, host.pageEvents(), case)
+      if (case.startsWith("a form")) {
+        host.runOldestPosted()
+        assertEquals(failed + "start ${HOME}lapor", host.pageEvents(), case)
+        engine.aborts("${HOME}lapor")
+      }
+      host.holdsPosts = false
+    }
+  }
+
+  @Test
+  fun `fails back to the error page of an address the engine does not load as it failed the first time`() {
+    host.webView.finishLoad("tel:+62211234")
+    host.webView.finishLoad(BERITA)
+    host.events.clear()
+    // Back is not offered; the engine asks the client for it and fails it (HandleExternalProtocol).
+    engine.back()
+    engine.failsToConnect("tel:+62211234", ERROR_UNSUPPORTED_SCHEME)
+    assertEquals(listOf("start tel:+62211234", "error -10 tel:+62211234 main=true", "finish tel:+62211234"), host.pageEvents())
+  }
+
+  @Test
   fun `takes a script's POST after back over a same-document entry as the page's own, not the app's`() {
     for (target in listOf(HOME, "${HOME}kirim")) {
       host.webView.finishLoad("$HOME?tab=2")
@@ -297,11 +337,11 @@ class PortalSessionLoadingStateTest {
     val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
       "a download" to { tap("${HOME}unduh"); downloads("${HOME}unduh") },
       "a 204 or an abort" to { tap("${HOME}ping"); aborts("${HOME}ping") },
-      "a cancelled certificate error" to { tap(SSO); session.onCertificateError(host.webView, SSO, -11, "SSL error 3"); aborts(SSO) },
+      "a cancelled certificate error" to { tap(SSO); session.onCertificateError(host.webView, SSO, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3"); aborts(SSO) },
       "a redirect handed to another app" to { tap("https://wa.me/62812"); redirect("whatsapp://send?phone=62812"); aborts("whatsapp://send?phone=62812") },
       "a redirect a script's rule ignores" to { script("${HOME}iklan"); redirect("market://details?id=x"); aborts("market://details?id=x") },
       "a newer navigation that replaces it" to { tap(BERITA); errorHeaders(BERITA, 503); tap(SSO); aborts(BERITA); serves(SSO) },
-      "a renderer kill" to { tap(BERITA); session.onRenderGone(host.webView, false, -1, "gone"); request(BERITA); serves(BERITA) },
+      "a renderer kill" to { tap(BERITA); session.onRenderGone(host.webView, false, ERROR_UNKNOWN, "gone"); request(BERITA); serves(BERITA) },
     )
     for ((case, play) in cases) {
       engine.load(HOME)

@@ -120,7 +120,7 @@ class PortalSessionRendererGoneTest {
   }
 
   @Test
-  fun `after a second kill soon after the page came back, reports the page as failed`() {
+  fun `after a second kill within 30 s of the page coming back, reports the page as failed`() {
     session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
     host.webView.finishLoad(berita)
     now += 29_999
@@ -135,6 +135,11 @@ class PortalSessionRendererGoneTest {
     session.loadUrl(HOME)
     host.webView.finishLoad(HOME)
     now += 30_001
+    session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
+    assertEquals(listOf("restore [$HOME]"), host.webView.calls)
+
+    // And 30 s to the millisecond after that page came back.
+    now += 30_000
     session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
     assertEquals(listOf("restore [$HOME]"), host.webView.calls)
   }
@@ -166,6 +171,8 @@ class PortalSessionRendererGoneTest {
     session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
     session.resume()
     assertEquals(listOf("restore [$HOME, $berita]"), host.webView.calls)
+    // The web view that died unused knows no page: the one waiting to come back is still berita.
+    assertEquals(listOf("start $berita"), host.pageEvents())
   }
 
   @Test

@@ -7,9 +7,16 @@ import org.junit.Test
  * Seeded random visits through [EngineModel]: a failing seed is printed with its steps.
  * `VISITS_SEED=n` replays one visit, `VISITS=n` sets how many, and `VISITS_SCAN=1` lists every
  * failing seed with its first fault instead of stopping at the first.
+ *
+ * Five hundred visits take well under a second. On the navigation record as it was before it
+ * followed overlapping navigations, their first faults include each way it went wrong: a
+ * tapped form sent on to an app opened nothing (seed 12), a form sent to the page's own address
+ * before that page's start arrived showed its error first (14), a form sent after back over
+ * a pushState entry counted as the app's own (449), and a page asked for again while its first
+ * answer's error was held showed that error over the second answer (469).
  */
 class RandomVisitsTest {
-  private val visits = System.getenv("VISITS")?.toInt() ?: 300
+  private val visits = System.getenv("VISITS")?.toInt() ?: 500
   private val only = System.getenv("VISITS_SEED")?.toLong()
   private val scan = System.getenv("VISITS_SCAN") != null
 

@@ -5,4 +5,5 @@ package id.tanvor.portalwebview.session
 
 const val ERROR_UNKNOWN = -1
 const val ERROR_HOST_LOOKUP = -2
+const val ERROR_UNSUPPORTED_SCHEME = -10
 const val ERROR_FAILED_SSL_HANDSHAKE = -11
