@@ -197,7 +197,8 @@ export class _HomeScreenState<
       });
       this._controller = controller;
       // Settings, then the first load, before anything draws the web view, so that the native
-      // view is made with them among its props: modules/portal-web-view/README.md, "Readiness and the first address".
+      // view is made with them among its props: modules/portal-web-view/README.md, "Readiness
+      // and the first address".
       this.configured = this._configureAndroidWebView(controller);
       this.configured.catch(() => {});
       this.firstLoad = controller.loadRequest(this.config.homeUrl);
