@@ -33,7 +33,10 @@ enum class NavigationOrigin {
  * redirect target, and `shouldOverrideUrlLoading` sees the redirects and the page's own GETs.
  *
  * Every method may be called from any thread: [onRequest] comes from the engine's request
- * thread, ahead of page callbacks the UI thread has not yet delivered.
+ * thread, ahead of page callbacks the UI thread has not yet delivered, and sometimes behind the
+ * UI thread: a form's request may run after a newer navigation has cancelled the form. Such a
+ * request begins nothing; the engine's finish for the form, posted before the newer navigation
+ * began, tells it apart ([admit]).
  */
 class Navigations(private val clock: () -> Long) {
   class Navigation internal constructor(val origin: NavigationOrigin, url: String?, matchesAnySpelling: Boolean, hasHandle: Boolean) {
@@ -50,6 +53,18 @@ class Navigations(private val clock: () -> Long) {
     // same-document entry never becomes one: it raises no request and no callback at all.
     internal var hasHandle = hasHandle
     internal var heldError: HeldError? = null
+
+    // Its beginning has been seen on the UI thread: what the engine posted before it there
+    // (the ending of a navigation it replaced) cannot be its own.
+    internal var confirmed = false
+
+    // A request no navigation announced, not yet weighed on the UI thread: it may be a newer
+    // navigation or the late request of one the engine has already cancelled.
+    internal var tentative = false
+    internal var chainBefore: Chain? = null
+
+    // The chain it belongs to: its redirects are judged by it.
+    internal var chain: Chain? = null
 
     /** Its page start has crossed to JavaScript, at its beginning: the commit's own is not sent again. */
     var started = false
@@ -73,19 +88,27 @@ class Navigations(private val clock: () -> Long) {
     UNKNOWN,
   }
 
-  private class Chain(val origin: NavigationOrigin, val startedAt: Long)
+  internal class Chain(val origin: NavigationOrigin, val startedAt: Long)
 
   private var current: Navigation? = null
   private var latestStarted: Navigation? = null
   private val replaced = ArrayDeque<Navigation>()
   private var chain: Chain? = null
   private var begun = 0L
+  private var lastBegun = 0L
+
+  // Finishes with no start that no navigation seen on the UI thread owns: the engine's ending of
+  // a navigation whose request has not reached this record yet.
+  private val unclaimedFinishes = ArrayDeque<String>()
+
+  // Requests not yet weighed by [admit], oldest first.
+  private val unweighed = ArrayList<Navigation>()
 
   /** The app begins a load of [url] (null when not known); [viaHistory] for back, which may never make a request. */
   @Synchronized
   fun beginOwn(url: String?, viaHistory: Boolean = false): Navigation {
     chain = Chain(NavigationOrigin.APP, clock())
-    return begin(Navigation(NavigationOrigin.APP, url, matchesAnySpelling = !viaHistory, hasHandle = !viaHistory))
+    return begin(Navigation(NavigationOrigin.APP, url, matchesAnySpelling = !viaHistory, hasHandle = !viaHistory).also { it.chain = chain })
   }
 
   /**
@@ -98,12 +121,12 @@ class Navigations(private val clock: () -> Long) {
     val running = current
     if (isRedirect && running != null) {
       running.urls += url
-      return liveOrigin()
+      return liveOrigin(running.chain ?: chain)
     }
     // A redirect with nothing running began where this record did not see it: the page's own.
     val origin = chainFor(hasGesture && !isRedirect, browserInitiated = false)
-    begin(Navigation(origin, url, matchesAnySpelling = false, hasHandle = true))
-    return liveOrigin()
+    begin(Navigation(origin, url, matchesAnySpelling = false, hasHandle = true).also { it.chain = chain })
+    return liveOrigin(chain)
   }
 
   /**
@@ -135,8 +158,57 @@ class Navigations(private val clock: () -> Long) {
       running.urls += url
       return running.takeIf { !it.started }
     }
-    val origin = chainFor(hasGesture, browserInitiated = false)
-    return begin(Navigation(origin, url, matchesAnySpelling = false, hasHandle = true).apply { awaitsRequest = false })
+    // Weighed on the UI thread ([admit]): each request's call runs on a task runner of its own
+    // (aw_contents_io_thread_client.h `sequenced_task_runner_`, one per AwContentsIoThreadClient
+    // that FromID makes), and is not withdrawn when the loader goes, so this may be a POST that a
+    // newer navigation cancelled before the call ran. It joins the chain now, as Chrome's
+    // navigation did at its beginning; a late request gives the chain back.
+    val before = chain
+    val joined = nextChain(hasGesture, browserInitiated = false)
+    chain = joined
+    return Navigation(joined.origin, url, matchesAnySpelling = false, hasHandle = true).apply {
+      awaitsRequest = false
+      tentative = true
+      this.chain = joined
+      chainBefore = before
+      order = ++begun
+      unweighed += this
+    }
+  }
+
+  /**
+   * On the UI thread, behind whatever the engine posted before [navigation]'s request was made:
+   * true when a request no navigation announced begins the navigation running now. A navigation
+   * cancelled before its request's call ran has had its finish posted ahead of this
+   * (`FrameTreeNode::TakeNavigationRequest` → `AwWebContentsObserver.processFailedLoad`,
+   * ERR_ABORTED), with no navigation here to own it: such a request begins nothing. One that a
+   * navigation begun since replaced is kept for its ending, with no start.
+   */
+  @Synchronized
+  fun admit(navigation: Navigation): Boolean {
+    if (!navigation.tentative) return true
+    navigation.tentative = false
+    unweighed.remove(navigation)
+    val url = navigation.url
+    if (url != null && unclaimedFinishes.remove(url)) {
+      if (chain === navigation.chain) chain = navigation.chainBefore
+      return false
+    }
+    navigation.confirmed = true
+    if (lastBegun > navigation.order) {
+      val at = replaced.indexOfFirst { it.order > navigation.order }
+      if (at < 0) replaced.addLast(navigation) else replaced.add(at, navigation)
+      while (replaced.size > MAX_REPLACED) replaced.removeFirst()
+      return false
+    }
+    begin(navigation)
+    return true
+  }
+
+  /** [navigation]'s beginning has reached the UI thread's queue: endings posted after it may be its own. */
+  @Synchronized
+  fun confirm(navigation: Navigation) {
+    navigation.confirmed = true
   }
 
   /** The running navigation, if it has not started yet: [navigation]'s start is then sent, once. */
@@ -188,6 +260,9 @@ class Navigations(private val clock: () -> Long) {
    */
   @Synchronized
   fun onCommit(url: String): Navigation? {
+    // A request runs within moments of its navigation's beginning, long before a newer page has
+    // had its answer: a finish left unclaimed by then never meets its request.
+    unclaimedFinishes.clear()
     val index = replaced.indexOfFirst { url in it.urls }
     if (index >= 0) {
       val committed = replaced[index]
@@ -218,10 +293,18 @@ class Navigations(private val clock: () -> Long) {
    * replaced one that names it goes first.
    */
   @Synchronized
-  fun onEnded(url: String): Navigation? {
-    val index = replaced.indexOfFirst { url in it.urls }
+  fun onEnded(url: String, isFinish: Boolean = true): Navigation? {
+    val index = replaced.indexOfFirst { it.confirmed && url in it.urls }
     if (index >= 0) return replaced.removeAt(index)
-    val running = current?.takeIf { url in it.urls } ?: return null
+    // Back over a same-document entry made no navigation the engine could end.
+    val running = current?.takeIf { it.confirmed && it.hasHandle && url in it.urls }
+    if (running == null) {
+      if (isFinish) {
+        unclaimedFinishes.addLast(url)
+        while (unclaimedFinishes.size > MAX_UNCLAIMED) unclaimedFinishes.removeFirst()
+      }
+      return null
+    }
     current = null
     return running
   }
@@ -231,10 +314,13 @@ class Navigations(private val clock: () -> Long) {
     current = null
     latestStarted = null
     replaced.clear()
+    unclaimedFinishes.clear()
+    unweighed.clear()
   }
 
   private fun begin(navigation: Navigation): Navigation {
-    navigation.order = ++begun
+    if (navigation.order == 0L) navigation.order = ++begun
+    lastBegun = navigation.order
     current?.let { if (it.hasHandle) replaced += it }
     current = navigation
     // A replaced navigation whose ending was lost (a view that stopped reporting) must not
@@ -252,23 +338,30 @@ class Navigations(private val clock: () -> Long) {
    * page's script after the app's own load or back is the page's own, never the app's.
    */
   private fun chainFor(hasGesture: Boolean, browserInitiated: Boolean): NavigationOrigin {
-    val live = chain
-    val next = when {
-      browserInitiated -> Chain(NavigationOrigin.APP, clock())
-      hasGesture -> Chain(NavigationOrigin.TAP, clock())
-      live != null && live.origin == NavigationOrigin.TAP -> live
-      else -> Chain(NavigationOrigin.SCRIPT, clock())
-    }
+    val next = nextChain(hasGesture, browserInitiated)
     chain = next
     return next.origin
+  }
+
+  private fun nextChain(hasGesture: Boolean, browserInitiated: Boolean): Chain {
+    val at = clock()
+    // A page's own navigation does not take up the chain of a request not yet weighed: that may
+    // be a late one, and lending its tap could open an app Chrome would not.
+    val live = unweighed.firstOrNull { it.chain === chain }?.chainBefore ?: chain
+    return when {
+      browserInitiated -> Chain(NavigationOrigin.APP, at)
+      hasGesture -> Chain(NavigationOrigin.TAP, at)
+      live != null && live.origin == NavigationOrigin.TAP -> live
+      else -> Chain(NavigationOrigin.SCRIPT, at)
+    }
   }
 
   /**
    * A chain ends NAVIGATION_CHAIN_TIMEOUT_MILLIS after it began, so that an unattended page
    * cannot send the visitor to an app (RedirectHandler.java `isNavigationChainExpired`).
    */
-  private fun liveOrigin(): NavigationOrigin {
-    val live = chain ?: return NavigationOrigin.SCRIPT
+  private fun liveOrigin(live: Chain?): NavigationOrigin {
+    live ?: return NavigationOrigin.SCRIPT
     if (live.origin == NavigationOrigin.TAP && clock() - live.startedAt > CHAIN_TIMEOUT_MS) return NavigationOrigin.SCRIPT
     return live.origin
   }
@@ -279,5 +372,6 @@ class Navigations(private val clock: () -> Long) {
     /** RedirectHandler.java NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
     const val CHAIN_TIMEOUT_MS: Long = 15_000
     private const val MAX_REPLACED = 16
+    private const val MAX_UNCLAIMED = 4
   }
 }

@@ -80,9 +80,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (!Addresses.isWebAddress(url)) return LoadResult.INVALID_URL
     val target = ensureWebView() ?: return LoadResult.WEB_VIEW_UNAVAILABLE
     pendingRevival = null
-    sendStart(navigations.beginOwn(url), url)
+    val own = navigations.beginOwn(url)
+    sendStart(own, url)
     lastAddress = url
     target.load(url)
+    confirmBegun(own)
     return LoadResult.ISSUED
   }
 
@@ -136,9 +138,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (!current.canGoBack()) return
     val back = current.backUrl
     // Over a same-document entry the engine raises no request and no callback at all.
-    navigations.beginOwn(back, viaHistory = true)
+    val own = navigations.beginOwn(back, viaHistory = true)
     if (back != null) lastAddress = back
     current.goBack()
+    confirmBegun(own)
   }
 
   /**
@@ -173,7 +176,14 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
       is LinkDecision.OpenApp -> openApp(decision) || decision.fallbackUrl?.let { loadUrl(it) == LoadResult.ISSUED } == true
     }
     if (isForMainFrame && !isRedirect) {
-      if (stop) navigations.onStoppedAtStart(url) else navigations.running()?.let { sendStart(it, url) }
+      if (stop) {
+        navigations.onStoppedAtStart(url)
+      } else {
+        navigations.running()?.let {
+          sendStart(it, url)
+          confirmBegun(it)
+        }
+      }
     }
     return stop
   }
@@ -187,7 +197,16 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (from !== webView) return
     val due = navigations.onRequest(url, method, hasGesture) ?: return
     // Events go out from the UI thread, in the order the engine posted its own there.
-    host.post { if (from === webView) sendStart(due, url) }
+    host.post { if (from === webView && navigations.admit(due)) sendStart(due, url) }
+  }
+
+  /**
+   * Marks where [navigation]'s beginning stands in the UI thread's queue. The engine posts the
+   * ending of the navigation it replaced before it offers or starts the new one, so a finish
+   * delivered before this mark is never the new one's, even under the same address.
+   */
+  private fun confirmBegun(navigation: Navigations.Navigation) {
+    host.post { navigations.confirm(navigation) }
   }
 
   /**
@@ -244,7 +263,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    */
   fun onDownload(from: WebViewHandle, url: String) {
     if (from !== webView) return
-    val ended = navigations.onEnded(url)
+    val ended = navigations.onEnded(url, isFinish = false)
     if (ended?.started == true && navigations.endsLoadingState(ended)) host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
   }
 
@@ -325,11 +344,13 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     lastRevivalAt = clock()
     // The new web view's own page start comes only once the server has answered; the loading
     // state begins now, once.
-    sendStart(navigations.beginOwn(revival.url), revival.url)
+    val own = navigations.beginOwn(revival.url)
+    sendStart(own, revival.url)
     lastAddress = revival.url
     // restoreState reloads the current entry itself (state_serializer.cc, AwContents.restoreState).
     val restored = revival.state?.let { state -> runCatching { fresh.restoreState(state) }.getOrDefault(false) } ?: false
     if (!restored) fresh.load(revival.url)
+    confirmBegun(own)
   }
 
   fun onGeolocationPrompt(origin: String, answer: (allow: Boolean, retain: Boolean) -> Unit) {

@@ -20,6 +20,9 @@ import kotlin.random.Random
  *   own tasks (a new navigation's offer) may run first;
  *   `shouldInterceptRequest` runs on the request thread as soon as a loader starts, ahead of
  *   whatever the UI thread has queued (`aw_contents_io_thread_client.cc` `ShouldInterceptRequestAsync`).
+ *   A POST's call may also run late, after a newer navigation has cancelled the POST and its finish
+ *   has been posted (one task runner per request, aw_contents_io_thread_client.h); the calls still
+ *   run in the order they were posted, within moments, and before any answer of the server.
  * - A main document's HTTP error is posted when its headers arrive, before its commit
  *   (`aw_proxying_url_loader_factory.cc` `InterceptedRequest::OnReceiveResponse`); the page start
  *   at commit (`didFinishNavigationInPrimaryMainFrame`); an empty error body's start and finish
@@ -46,6 +49,9 @@ import kotlin.random.Random
  */
 class EngineModel(seed: Long) {
   private val random = Random(seed)
+
+  // A stream of its own, so that a seed's other steps stay as they were before requests came late.
+  private val lateness = Random(seed xor LATENESS_SALT)
   var now = 1_000_000L
     private set
   val host = ModelHost(this)
@@ -84,10 +90,16 @@ class EngineModel(seed: Long) {
     var committed = false
     var failedVisibly = false
     var status = 200
+
+    // The session's task from this navigation's request, still on the UI thread's queue.
+    var requestTask: Any? = null
+    var requestTaken = false
+    var requestedLive = false
     override fun toString() = "#$id $kind $url"
   }
 
-  private class TruthChain(val tapped: Boolean, val app: Boolean, val startedAt: Long)
+  /** [by]: the POST that began it, which the session knows of only once its request's own task has run. */
+  private class TruthChain(val tapped: Boolean, val app: Boolean, val startedAt: Long, val by: Nav? = null)
 
   private class Page(val nav: Nav, val url: String) {
     var loadEventFired = false
@@ -257,7 +269,9 @@ class EngineModel(seed: Long) {
   /** The session's own task for the UI thread, behind what the engine has posted there. */
   internal fun postFromSession(task: () -> Unit) {
     val owner = delivering
-    queue.addLast(Posted(current, owner, "the session's own task") { task() })
+    val posted = Posted(current, owner, "the session's own task") { task() }
+    if (owner != null && requesting) owner.requestTask = posted
+    queue.addLast(posted)
   }
 
   private fun post(webView: ModelWebView, nav: Nav?, name: String, deliver: () -> Unit) {
@@ -274,12 +288,44 @@ class EngineModel(seed: Long) {
     }
   }
 
+  private var requesting = false
+
   private fun request(nav: Nav, method: String, hasGesture: Boolean) {
+    // The thread pool runs the calls in the order they were posted.
+    while (lateRequests.isNotEmpty()) lateRequestRuns()
+    requestRuns(nav, method, hasGesture)
+  }
+
+  private fun requestRuns(nav: Nav, method: String, hasGesture: Boolean) {
+    nav.requestedLive = !nav.ended
     countCallback()
     // The request thread, ahead of whatever the UI thread has queued. A scheme the engine does
     // not load is requested too, from the loader that only asks the client
     // (aw_content_browser_client.cc HandleExternalProtocol).
-    on(nav) { session.onMainFrameRequest(nav.webView, nav.url, method, hasGesture) }
+    requesting = true
+    try {
+      on(nav) { session.onMainFrameRequest(nav.webView, nav.url, method, hasGesture) }
+    } finally {
+      requesting = false
+    }
+  }
+
+  private class LateRequest(val nav: Nav, val hasGesture: Boolean)
+
+  /**
+   * Main-frame requests whose `shouldInterceptRequest` has not run yet. Each request gets a
+   * handle of its own (`AwContentsIoThreadClient::FromID`), and each handle its own sequenced
+   * task runner on the thread pool (aw_contents_io_thread_client.h), so a POST's call may run
+   * after the UI thread has begun a newer navigation, cancelled the POST and posted its finish:
+   * the call is posted with the request and a weak reference to the client, and only its reply
+   * is dropped with the cancelled loader. It runs before any answer of the server the model plays next.
+   */
+  private val lateRequests = ArrayDeque<LateRequest>()
+
+  private fun lateRequestRuns() {
+    val late = lateRequests.removeFirstOrNull() ?: return
+    steps += "  request thread: POST ${late.nav.url} for ${late.nav}${if (late.nav.ended) " (already cancelled)" else ""}"
+    requestRuns(late.nav, "POST", late.hasGesture)
   }
 
   /** A navigation the page begins: offered unless it is a POST. */
@@ -298,7 +344,7 @@ class EngineModel(seed: Long) {
       callbacksSinceTap = 0
     }
     if (kind == Kind.POST || kind == Kind.TAPPED_POST) {
-      request(nav, "POST", hasGesture)
+      if (lateness.nextInt(3) == 0) lateRequests += LateRequest(nav, hasGesture) else request(nav, "POST", hasGesture)
       return
     }
     if (!offer(nav, url, isRedirect = false, hasGesture = hasGesture)) request(nav, "GET", hasGesture)
@@ -349,7 +395,7 @@ class EngineModel(seed: Long) {
     chain = when {
       isRedirect -> live
       nav.browserInitiated -> TruthChain(tapped = false, app = true, startedAt = now)
-      hasGesture -> TruthChain(tapped = true, app = false, startedAt = now)
+      hasGesture -> TruthChain(tapped = true, app = false, startedAt = now, by = nav.takeIf { it.kind == Kind.TAPPED_POST })
       live != null && live.tapped -> live
       else -> TruthChain(tapped = false, app = false, startedAt = now)
     }
@@ -366,8 +412,12 @@ class EngineModel(seed: Long) {
 
   /** The server's next answer for the pending navigation. */
   private fun serverAnswers() {
+    while (lateRequests.isNotEmpty()) lateRequestRuns()
     val webView = current
     val nav = webView.pending ?: return
+    // The answer needs the network; the UI thread has long run what the request posted.
+    while (nav.requestTask.let { it != null && it in queue }) deliverOne()
+    if (webView.pending !== nav) return
     if (!nav.url.isWeb()) {
       // Back to the error page of a scheme the engine does not load: no server answers it, the
       // engine fails it again as it did the first time (HandleExternalProtocol).
@@ -444,11 +494,14 @@ class EngineModel(seed: Long) {
     val next = queue.removeFirstOrNull() ?: return
     if (!next.name.startsWith("progress")) steps += "  deliver ${next.name}"
     if (next.webView === host.current) countCallback()
+    // A tapped form's chain reaches the app with its request's task, if nothing newer began first.
+    if (next.nav?.requestTask === next && next.webView === host.current && newest[next.webView] === next.nav) next.nav.requestTaken = true
     on(next.nav) { next.deliver() }
   }
 
   /** One random step of a visit. */
   fun step() {
+    if (lateRequests.isNotEmpty() && lateness.nextInt(3) == 0) lateRequestRuns()
     val roll = random.nextInt(100)
     val webView = current
     when {
@@ -486,8 +539,7 @@ class EngineModel(seed: Long) {
         val to = pick(listOf(HOME, webView.url ?: HOME, BERITA))
         appCalls()
         steps += "app loads $to"
-        session.loadUrl(to)
-        current.pending?.let { if (!js.startedFor(it)) fail("the app's load of $to shows no loading state at once") }
+        if (session.loadUrl(to) == LoadResult.ISSUED) current.pending?.let { if (!js.startedFor(it)) fail("the app's load of $to shows no loading state at once") }
       }
       roll < 85 -> {
         val fragment = random.nextBoolean()
@@ -511,6 +563,8 @@ class EngineModel(seed: Long) {
       }
       roll < 94 -> {
         val passed = pick(listOf(1_000L, 4_000L, 16_000L, 31_000L))
+        // A request's call waits moments, not seconds.
+        while (lateRequests.isNotEmpty()) lateRequestRuns()
         steps += "${passed / 1000} s pass"
         now += passed
       }
@@ -525,6 +579,7 @@ class EngineModel(seed: Long) {
     repeat(200) {
       val webView = current
       when {
+        lateRequests.isNotEmpty() -> lateRequestRuns()
         queue.isNotEmpty() -> deliverOne()
         webView.pending != null -> serverAnswers()
         webView.loading -> webView.pageLoads()
@@ -611,6 +666,9 @@ class EngineModel(seed: Long) {
   private fun checkDecision(nav: Nav, url: String, isRedirect: Boolean, actual: String) {
     if (url.isWeb()) return
     val live = chain
+    // A tapped form's chain is unknown to the app until its request has reached the UI thread,
+    // and stays unknown if a newer navigation had cancelled the form before its request ran.
+    if (live != null && live.tapped && live.by != null && !(live.by.requestTaken && live.by.requestedLive)) return
     val expected = when {
       live != null && live.tapped && now - live.startedAt <= CHAIN_MS && !paused -> "open"
       live != null && live.app && isRedirect -> "load in the engine"
@@ -694,6 +752,7 @@ class EngineModel(seed: Long) {
       Answer.NO_CONTENT, Answer.DOWNLOAD, Answer.NO_CONNECTION, Answer.BAD_CERTIFICATE,
     )
     const val CHAIN_MS = 15_000L
+    private const val LATENESS_SALT = 0x5eed_1a7eL
     const val CAMERA = "android.webkit.resource.VIDEO_CAPTURE"
   }
 }

@@ -45,6 +45,10 @@ class FakeHost : SessionHost {
     posted.removeFirst()()
   }
 
+  fun runAllPosted() {
+    while (posted.isNotEmpty()) runOldestPosted()
+  }
+
   fun errors(): List<Map<String, Any?>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }
 
   /** What the screen shows after the events so far, as it takes them: loading, and an error panel. */

@@ -231,6 +231,47 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
+  fun `takes a form's request that runs after a newer navigation cancelled the form as no navigation`() {
+    val kirim = "${HOME}kirim"
+    // What the visitor does right after sending the form, and the page events that should follow.
+    val cases: List<Triple<String, FakeEngine.() -> Unit, List<String>>> = listOf(
+      Triple("a tapped link", { tap(BERITA) }, listOf("start $BERITA", "finish $BERITA")),
+      // The form's own finish ends nothing that shows.
+      Triple("a link handed to an app", { tap("whatsapp://send?phone=62812") }, listOf("finish $kirim")),
+      Triple("the app's reload of the form's own address", { load(kirim) }, listOf("start $kirim", "finish $kirim")),
+    )
+    for ((case, next, expected) in cases) {
+      host.events.clear()
+      host.holdsPosts = true
+      // The form began and its request's call was posted to the thread pool; the next navigation
+      // cancels the form and the engine posts its finish, ahead of anything the session posts now.
+      next(engine)
+      engine.aborts(kirim)
+      engine.post(kirim, tapped = true)
+      host.runAllPosted()
+      host.holdsPosts = false
+      expected.firstOrNull { it.startsWith("start ") }?.let { engine.serves(it.removePrefix("start ")) }
+      assertEquals(expected, host.pageEvents(), case)
+      assertEquals("page", host.screen(), case)
+    }
+  }
+
+  @Test
+  fun `shows a form sent after a tap as the navigation that replaced it`() {
+    val kirim = "${HOME}kirim"
+    host.holdsPosts = true
+    engine.tap(BERITA)
+    host.runAllPosted()
+    // The form cancels the tap, whose finish the engine posts before the form's request runs.
+    engine.aborts(BERITA)
+    engine.post(kirim, tapped = true)
+    host.runAllPosted()
+    host.holdsPosts = false
+    engine.servesError(kirim, 500)
+    assertEquals(listOf("start $BERITA", "finish $BERITA", "start $kirim", "http 500 $kirim main=true", "finish $kirim"), host.pageEvents())
+  }
+
+  @Test
   fun `leaves a newer navigation pending, with its error, when an older one commits`() {
     engine.tap(BERITA)
     engine.tap(SSO)
@@ -263,10 +304,11 @@ class PortalSessionOverlappingNavigationsTest {
       val failed = listOf("start $BERITA", "error -2 $BERITA main=true", "finish $BERITA")
       assertEquals(failed, host.pageEvents(), case)
       if (case.startsWith("a form")) {
-        host.runOldestPosted()
+        host.runAllPosted()
         assertEquals(failed + "start ${HOME}lapor", host.pageEvents(), case)
         engine.aborts("${HOME}lapor")
       }
+      host.runAllPosted()
       host.holdsPosts = false
     }
   }
