@@ -9,14 +9,14 @@ import org.junit.Test
  * failing seed with its first fault instead of stopping at the first.
  *
  * Five hundred visits take well under a second. On the navigation record as it was before it
- * followed overlapping navigations, their first faults include each way it went wrong: a
- * tapped form sent on to an app opened nothing (seed 12), a form sent to the page's own address
- * before that page's start arrived showed its error first (14), a form sent after back over
- * a pushState entry counted as the app's own (449), and a page asked for again while its first
- * answer's error was held showed that error over the second answer (469). (Those seeds were
- * counted before a form's request could run late.) On the record before it weighed such a late
- * request, seed 5 sends a page start again at a commit, which sets the percentage back to 0,
- * and seed 140 leaves the cover on for ever.
+ * followed overlapping navigations (its loading-state checks aside, which came later, and with
+ * its requests taken at once, as it took them), these visits meet each way it went wrong: a
+ * tapped form sent on to an app opened nothing (seed 6), a form sent to the page's own address
+ * before that page's start arrived showed its error first (14), a form sent after back over a
+ * pushState entry counted as the app's own (449), and a page asked for again while its first
+ * answer's error was held showed that error over the second answer (131). On the record before
+ * it weighed a form's request that runs late, seed 5 sends a page start again at a commit,
+ * which sets the percentage back to 0, and seed 140 leaves the cover on for ever.
  */
 class RandomVisitsTest {
   private val visits = System.getenv("VISITS")?.toInt() ?: 500
