@@ -19,7 +19,8 @@ interface SessionHost {
  * main-frame navigations, the order in which its page events reach JavaScript, the requests it
  * waits on, the first address given with the view, and what happens when its renderer dies or
  * the view goes away. Events of a web view that is no longer current are ignored. Each of these
- * is told in the module's README.md, from "Readiness and the first address" to "What the Android side decides".
+ * is told in the module's README.md, from "Readiness and the first address" to "What the Android
+ * side decides".
  *
  * [clock] gives milliseconds that only move forward; it tells a renderer killed again soon after
  * its page came back.
@@ -62,6 +63,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   private var initialUrlTaken = false
   private var initialLoadReport: Map<String, Any?>? = null
   private var attached = false
+
+  // The first load is issued while the view is being made, before it is attached: its start
+  // waits for the view's first reports.
+  private var loadingInitialUrl = false
+  private var startBeforeAttach: String? = null
 
   var settings = WebViewConfig()
     set(value) {
@@ -223,9 +229,6 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (loadingInitialUrl && !attached) startBeforeAttach = url else host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
   }
 
-  private var loadingInitialUrl = false
-  private var startBeforeAttach: String? = null
-
   fun onPageStarted(from: WebViewHandle, url: String) {
     if (from !== webView) return
     val commit = navigations.onCommit(url)
@@ -309,9 +312,9 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /**
    * The web view's renderer is gone and the web view with it: a new one takes its place at once,
-   * and the page comes back or is reported as failed (the module's README.md, "What the Android side decides"). A
-   * request that can no longer be declined stops nothing: this runs inside a web view callback,
-   * where a throw ends the app.
+   * and the page comes back or is reported as failed (the module's README.md, "What the Android
+   * side decides"). A request that can no longer be declined stops nothing: this runs inside a
+   * web view callback, where a throw ends the app.
    */
   fun onRenderGone(dead: WebViewHandle, crashed: Boolean, errorCode: Int, description: String) {
     if (dead !== webView) return
