@@ -83,7 +83,8 @@ describe("kHomeUrl in a release bundle", () => {
         root,
         babelrc: false,
         configFile: path.join(root, "babel.config.js"),
-        // What Metro passes for `expo export` / a release build (@expo/metro-config).
+        // What Metro passes for `expo export` and a release build (@expo/metro-config,
+        // babel-transformer.js, getBabelCaller), less what this module does not depend on.
         caller: {
           name: "metro",
           bundler: "metro",
