@@ -59,4 +59,6 @@ export const NUMBER_TYPES = {
   "android.content.pm.PackageManager": [
     "List queryIntentActivities(Intent, int)",
   ],
+  // Whether the build is debuggable, for the session's trace.
+  "android.content.pm.ApplicationInfo": ["int flags"],
 };

@@ -4,22 +4,6 @@ import java.io.ByteArrayOutputStream
 import java.nio.ByteBuffer
 import java.nio.charset.CharacterCodingException
 
-/** What becomes of a navigation the web view offers before it loads it. */
-sealed interface LinkDecision {
-  /** The engine goes on as it would by itself: it loads the address, or fails it. */
-  data object LoadInEngine : LinkDecision
-
-  /**
-   * Another app opens [url] (an `intent:` address without its fallback). When no app takes it,
-   * [fallbackUrl], an http(s) address, loads in the main frame instead; with none, the engine
-   * goes on and fails the address as it would by itself.
-   */
-  data class OpenApp(val url: String, val fallbackUrl: String?) : LinkDecision
-
-  /** Neither loaded nor handed on: the page stays as it is. */
-  data object Ignore : LinkDecision
-}
-
 /** Which navigations leave the web view for another app: links to the phone's apps, tapped by the visitor. */
 object ExternalLinks {
   /** The extra of an `intent:` address that names the web page to show when no app takes it. */

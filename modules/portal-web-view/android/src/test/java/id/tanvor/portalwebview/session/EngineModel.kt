@@ -242,6 +242,10 @@ class EngineModel(seed: Long) {
 
   private val current: ModelWebView get() = host.current!!
 
+  /** The session's last trace lines, for a failing visit to print after its steps. */
+  fun traceTail(lines: Int = 80): String =
+    if (host.traceLines.isEmpty()) "" else host.traceLines.takeLast(lines).joinToString("\n", "\nThe session's trace, its last lines:\n")
+
   // ---- the session's host ----------------------------------------------------------------------
 
   class ModelHost(private val model: EngineModel) : SessionHost {
@@ -261,6 +265,12 @@ class EngineModel(seed: Long) {
 
     override fun post(task: () -> Unit) {
       model.postFromSession(task)
+    }
+
+    val traceLines = mutableListOf<String>()
+
+    override fun trace(line: String) {
+      traceLines += line
     }
   }
 

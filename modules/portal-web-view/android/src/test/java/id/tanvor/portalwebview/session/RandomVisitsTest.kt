@@ -37,7 +37,7 @@ class RandomVisitsTest {
           println("seed $seed: ${e.message}")
           continue
         }
-        fail("Visit $seed: ${e.message}\n" + model.steps.takeLast(60).joinToString("\n"))
+        fail("Visit $seed: ${e.message}\n" + model.steps.takeLast(60).joinToString("\n") + model.traceTail())
       }
     }
   }
