@@ -243,8 +243,11 @@ class EngineModel(seed: Long) {
   private val current: ModelWebView get() = host.current!!
 
   /** The session's last trace lines, for a failing visit to print after its steps. */
-  fun traceTail(lines: Int = 80): String =
-    if (host.traceLines.isEmpty()) "" else host.traceLines.takeLast(lines).joinToString("\n", "\nThe session's trace, its last lines:\n")
+  fun traceTail(lines: Int = 80): String {
+    if (host.traceLines.isEmpty()) return ""
+    val tail = host.traceLines.takeLast(lines).joinToString("\n")
+    return "\nThe session's trace, its last lines:\n$tail"
+  }
 
   // ---- the session's host ----------------------------------------------------------------------
 
