@@ -1,5 +1,6 @@
 // Compiles the web view module's plain-Kotlin core with its JUnit 4 tests and runs them through
-// JUnit's own JUnitCore, with the JUnit of Debian's junit4 package (JUNIT_JAR and HAMCREST_JAR
+// JUnit's own JUnitCore (from TraceOnFailure, which adds the session's trace to a failing test's
+// output), with the JUnit of Debian's junit4 package (JUNIT_JAR and HAMCREST_JAR
 // name other copies). The last line printed is "N passed, N failed"; the exit status is non-zero
 // on any failure. Without a JDK 17 or JUnit it stops first with one line saying which is missing
 // (check_java.mjs). Gradle runs the same tests with `./gradlew :portal-web-view:testDebugUnitTest`.
@@ -48,7 +49,12 @@ try {
     .sort();
   const run = spawnSync(
     "java",
-    ["-cp", runClasspath(out), "org.junit.runner.JUnitCore", ...testClasses],
+    [
+      "-cp",
+      runClasspath(out),
+      "id.tanvor.portalwebview.session.TraceOnFailure",
+      ...testClasses,
+    ],
     // Where Gradle runs them too: the contract test reads ../contract.json from there.
     { encoding: "utf8", cwd: join(androidSrc, "..") },
   );
