@@ -10,7 +10,7 @@ const require = createRequire(import.meta.url);
 const {
   BuildSettingError,
   checkBuildSettings,
-} = require("../src/core/config/build_settings.js");
+} = require("../config/build_settings.js");
 
 export const DEFAULT_PORT = 8090;
 // The port the messages suggest instead: not the default, and not 8091, where the device
