@@ -629,14 +629,6 @@ describe("the preview's layout, at 412 × 915", () => {
       [C.cancelText, "700"],
     );
     assert.equal(exitLabel.color, C.white);
-    for (const [what, button, label] of [
-      ["cancel", cancel, cancelLabel],
-      ["exit", exit, exitLabel],
-    ]) {
-      near(label.y - button.y, 14, `space above the ${what} label`);
-      near(button.bottom - label.bottom, 14, `space below the ${what} label`);
-      near(centreX(label), centreX(button), `${what} label's centre`);
-    }
     const exitIcon = iconOf(page, "exit_to_app_rounded");
     const exitIconBox = await layoutOf(exitIcon);
     nearBox(exitIconBox, { width: 18, height: 18 }, "exit button's icon");
@@ -644,6 +636,20 @@ describe("the preview's layout, at 412 × 915", () => {
       exitIconBox.right < exitLabel.x,
       "the exit icon is not before its label",
     );
+    // What each button shows, centred in it with 14 above and below.
+    const exitContent = {
+      ...exitLabel,
+      x: exitIconBox.x,
+      width: exitLabel.right - exitIconBox.x,
+    };
+    for (const [what, button, content] of [
+      ["cancel", cancel, cancelLabel],
+      ["exit", exit, exitContent],
+    ]) {
+      near(content.y - button.y, 14, `space above the ${what} label`);
+      near(button.bottom - content.bottom, 14, `space below the ${what} label`);
+      near(centreX(content), centreX(button), `${what} label's centre`);
+    }
     assert.deepEqual(await iconFills(exitIcon), [C.white]);
 
     await picture(page, "exit-dialog");
