@@ -4,6 +4,8 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
 
+import { PNG } from "pngjs";
+
 import { APP_DIR, startPreviewServer } from "../preview/server.mjs";
 import { buildWebApp } from "../preview/web.mjs";
 import { byTestId } from "./preview_app.mjs";
@@ -108,13 +110,12 @@ async function openHome() {
  * The page's picture, still, compared with its reference where the packaged Chromium drew it;
  * returned decoded for the checks that look at pixels.
  */
-async function picture(page, name, options) {
+async function picture(page, name, options = {}) {
   await holdStill(page);
   if (chromium.comparesPictures) {
     return matchesReference(page, name, options);
   }
-  const { PNG } = await import("pngjs");
-  return PNG.sync.read(await page.screenshot(options));
+  return PNG.sync.read(await page.screenshot());
 }
 
 /** What Chromium laid out for an element: its box and the computed styles asked for. */
@@ -399,8 +400,8 @@ describe("the preview's layout, at 412 × 915", () => {
       ["background-color"],
     );
     assert.equal(fill["background-color"], C.accentOrange);
-    // The number changes as the page comes in: its box is checked here and left out of the
-    // picture.
+    // The number changes as the page comes in: its box is checked here, and its row is left out
+    // of the picture.
     const number = cover.getByText(/^\d{1,3}%$/);
     const percent = await layoutOf(number, ["color", "font-size"]);
     assert.deepEqual(
@@ -422,9 +423,10 @@ describe("the preview's layout, at 412 × 915", () => {
       "the column's middle",
     );
 
-    const shot = await picture(page, "loading", { mask: [number] });
     // Paused where the sweep runs off the bar's end: drawn inside the track, and nowhere
     // beside it.
+    await holdStill(page);
+    const shot = PNG.sync.read(await page.screenshot());
     const indeterminate =
       (await byTestId(page, "loading-progress").getAttribute(
         "aria-valuenow",
@@ -458,6 +460,14 @@ describe("the preview's layout, at 412 × 915", () => {
       0,
       "the bar spills out below",
     );
+    // The number's row, as wide as the bar, whatever the number reads.
+    const numberRow = {
+      x: track.x,
+      y: percent.y,
+      width: track.width,
+      height: percent.height,
+    };
+    await picture(page, "loading", { mask: [numberRow] });
   });
 
   it("page: the header row, the plain strip and the frame filling the width, in the packaged font", async () => {

@@ -28,11 +28,17 @@ export const UPDATING = process.env.TANVOR_UPDATE_SCREENSHOTS === "1";
 export const PHONE = { width: 412, height: 915 };
 
 /**
- * Pixels may differ by pixelmatch's default colour distance of 0.1 (its anti-aliasing detection
- * on), and this many may differ beyond it: room for a rasteriser's rounding on another CPU, far
- * below the 150 or more pixels that a corner radius 4 px off already moves.
+ * How far a pixel's colour may move (pixelmatch's YIQ distance, 0 to 1) before it counts as
+ * different: a few levels of rounding pass, while the error tile's light blue against the panel
+ * (a distance of 0.034) does not, so that the tile's corners are seen. Pixelmatch leaves out the
+ * pixels it takes for anti-aliasing.
  */
-const MAX_DIFFERENT_PIXELS = 40;
+const COLOUR_THRESHOLD = 0.02;
+/**
+ * How many pixels may differ: room for a rasteriser's rounding on another CPU, below the 53 that
+ * the error tile's corners drawn with a radius of 26 instead of 30 move.
+ */
+const MAX_DIFFERENT_PIXELS = 20;
 
 /**
  * A loopback proxy in front of the preview server that can hold every request for a path until
@@ -188,22 +194,40 @@ function readPng(path) {
   return PNG.sync.read(readFileSync(path));
 }
 
+/** Paints the rectangles (in CSS pixels, device scale 1) magenta in the decoded picture. */
+function paintOver(png, rects) {
+  for (const { x, y, width, height } of rects) {
+    for (
+      let py = Math.max(0, Math.floor(y));
+      py < Math.min(png.height, Math.ceil(y + height));
+      py += 1
+    ) {
+      for (
+        let px = Math.max(0, Math.floor(x));
+        px < Math.min(png.width, Math.ceil(x + width));
+        px += 1
+      ) {
+        png.data.set([255, 0, 255, 255], (png.width * py + px) * 4);
+      }
+    }
+  }
+}
+
 /**
- * Takes the page's picture and compares it with the committed reference `name`.png; `mask`
- * locators are painted over in both (what may change from one run to the next). On a difference
- * the picture taken and the difference land in artifacts/layout/ and the check fails naming
- * them. With TANVOR_UPDATE_SCREENSHOTS=1 the picture becomes the reference instead. Returns the
- * picture taken, decoded.
+ * Takes the page's picture and compares it with the committed reference `name`.png. `mask`
+ * rectangles are painted over first (what may change from one run to the next); they are given
+ * as fixed rectangles rather than elements, so that a text that grows does not move them. On a
+ * difference the picture taken and the difference land in artifacts/layout/ and the check fails
+ * naming them. With TANVOR_UPDATE_SCREENSHOTS=1 the picture becomes the reference instead.
+ * Returns the picture taken, decoded.
  */
 export async function matchesReference(page, name, { mask = [] } = {}) {
-  const taken = await page.screenshot({
-    mask,
-    maskColor: "#FF00FF",
-    caret: "hide",
-    animations: "allow",
-  });
+  const actual = PNG.sync.read(
+    await page.screenshot({ caret: "hide", animations: "allow" }),
+  );
+  paintOver(actual, mask);
+  const taken = PNG.sync.write(actual);
   const reference = join(REFERENCES, `${name}.png`);
-  const actual = PNG.sync.read(taken);
   if (UPDATING) {
     mkdirSync(REFERENCES, { recursive: true });
     writeFileSync(reference, taken);
@@ -235,7 +259,7 @@ export async function matchesReference(page, name, { mask = [] } = {}) {
     diff.data,
     actual.width,
     actual.height,
-    { threshold: 0.1 },
+    { threshold: COLOUR_THRESHOLD },
   );
   if (different > MAX_DIFFERENT_PIXELS) {
     mkdirSync(DIFFS, { recursive: true });
