@@ -107,15 +107,12 @@ async function openHome() {
 }
 
 /**
- * The page's picture, still, compared with its reference where the packaged Chromium drew it;
- * returned decoded for the checks that look at pixels.
+ * The page's picture, still, compared with its reference. A Chromium that CHROMIUM_PATH names
+ * draws with other fonts than the references were drawn with: its pictures are not compared.
  */
-async function picture(page, name, options = {}) {
+async function picture(page, name, options) {
   await holdStill(page);
-  if (chromium.comparesPictures) {
-    return matchesReference(page, name, options);
-  }
-  return PNG.sync.read(await page.screenshot());
+  if (chromium.comparesPictures) await matchesReference(page, name, options);
 }
 
 /** What Chromium laid out for an element: its box and the computed styles asked for. */
@@ -178,6 +175,10 @@ async function checkChrome(page, { strip, frame = true }) {
   nearBox(header, { x: 0, y: 0, width: PHONE.width, height: ROW }, "header");
   assert.equal(header["background-color"], C.brandBlue);
   assert.equal(header["box-shadow"], "rgba(0, 0, 0, 0.09) 0px 2px 8px 0px");
+  assert.deepEqual(
+    [header["padding-left"], header["padding-right"]],
+    ["16px", "16px"],
+  );
 
   const logo = await layoutOf(byTestId(page, "header-logo"), ["border-radius"]);
   nearBox(logo, { x: 16, width: 36, height: 36 }, "logo");

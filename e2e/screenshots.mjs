@@ -219,7 +219,6 @@ function paintOver(png, rects) {
  * as fixed rectangles rather than elements, so that a text that grows does not move them. On a
  * difference the picture taken and the difference land in artifacts/layout/ and the check fails
  * naming them. With TANVOR_UPDATE_SCREENSHOTS=1 the picture becomes the reference instead.
- * Returns the picture taken, decoded.
  */
 export async function matchesReference(page, name, { mask = [] } = {}) {
   const actual = PNG.sync.read(
@@ -231,7 +230,7 @@ export async function matchesReference(page, name, { mask = [] } = {}) {
   if (UPDATING) {
     mkdirSync(REFERENCES, { recursive: true });
     writeFileSync(reference, taken);
-    return actual;
+    return;
   }
   const actualPath = join(DIFFS, `${name}.actual.png`);
   const diffPath = join(DIFFS, `${name}.diff.png`);
@@ -272,5 +271,4 @@ export async function matchesReference(page, name, { mask = [] } = {}) {
         "npm run update:screenshots.",
     );
   }
-  return actual;
 }
