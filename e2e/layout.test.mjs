@@ -16,7 +16,7 @@ import {
   launchForPictures,
   matchesReference,
   startHoldingProxy,
-} from "./screenshots.mjs";
+} from "./pictures.mjs";
 
 // A build of its own, so that this file and the other preview checks can run side by side.
 const APP_OUTPUT = ".preview/layout-app";
