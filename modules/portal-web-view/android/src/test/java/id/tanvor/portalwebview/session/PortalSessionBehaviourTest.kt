@@ -73,16 +73,24 @@ class PortalSessionFreezeTest {
   @Test
   fun `stays responsive after many navigations whose ending never came`() {
     // Each began the way named, and a newer one replaced it before any of it was heard again.
-    val ways: List<Pair<String, FakeEngine.(String) -> Unit>> = listOf(
-      "tapped links" to { tap(it) },
-      "a page's scripts" to { script(it) },
-      "forms sent with POST" to { post(it, tapped = true) },
-      "the app's loads" to { load(it) },
+    val ways: List<Pair<String, Visit.(String) -> Unit>> = listOf(
+      "tapped links" to { engine.tap(it) },
+      "a page's scripts" to { engine.script(it) },
+      "forms sent with POST" to { engine.post(it, tapped = true) },
+      "the app's loads" to { engine.load(it) },
+      // The form's request reaches the UI thread only after the visitor's next tap began.
+      "forms weighed after a newer tap" to {
+        host.holdsPosts = true
+        engine.post(it, tapped = true)
+        engine.tap("$it/lagi")
+        host.runAllPosted()
+        host.holdsPosts = false
+      },
     )
     for ((way, begin) in ways) {
       withinSeconds(10) {
         val visit = Visit()
-        repeat(40) { visit.engine.begin("${HOME}lambat/$it") }
+        repeat(40) { visit.begin("${HOME}lambat/$it") }
         assertEquals("opens", visit.outcome { tap(WA_ME); redirect(WHATSAPP) }, way)
         visit.engine.tap(BERITA)
         visit.engine.serves(BERITA)
@@ -225,21 +233,26 @@ class PortalSessionAppsTest {
 
 class PortalSessionLoadingStateBehaviourTest {
   @Test
-  fun `ends the loading state when back over a pushState entry cancels the page that was loading`() {
-    val loads: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "a tapped link" to { tap(BERITA) },
-      "a page's script" to { script(BERITA) },
-      "a tapped form" to { post(BERITA, tapped = true) },
-      "the app's load" to { load(BERITA) },
+  fun `ends the loading state when back returns over a pushState entry while a page loads`() {
+    // What loads, and how the engine ends it once back has stepped inside the document, which
+    // raises no request and no page event of its own.
+    val cases: List<Triple<String, FakeEngine.() -> Unit, FakeEngine.() -> Unit>> = listOf(
+      // A newer navigation cancels the pending one, whose finish the engine posts.
+      Triple("a tapped link, pending", { tap(BERITA) }, { aborts(BERITA) }),
+      Triple("a page's script, pending", { script(BERITA) }, { aborts(BERITA) }),
+      Triple("a tapped form, pending", { post(BERITA, tapped = true) }, { aborts(BERITA) }),
+      Triple("the app's load, pending", { load(BERITA) }, { aborts(BERITA) }),
+      // The page has committed and pushed a state of its own; its load goes on and ends.
+      Triple("a page still loading", { tap(BERITA); commits(BERITA) }, { finishesLoading(BERITA) }),
     )
-    for ((case, begin) in loads) {
+    for ((case, begin, end) in cases) {
       val visit = Visit()
-      visit.host.webView.finishLoad("$HOME?tab=2")
+      val pending = case.endsWith("pending")
+      if (pending) visit.host.webView.finishLoad("$HOME?tab=2")
       visit.engine.begin()
-      // Back inside the document raises no request and no page event; the engine cancels the
-      // navigation that was loading and posts its finish.
+      if (!pending) visit.host.webView.finishLoad("$BERITA?tab=2")
       visit.session.goBack()
-      visit.engine.aborts(BERITA)
+      visit.engine.end()
       assertEquals(listOf("start $BERITA", "finish $BERITA"), visit.host.pageEvents(), case)
       assertEquals("page", visit.host.screen(), case)
     }
