@@ -29,7 +29,7 @@ private class Visit {
     host.events.clear()
   }
 
-  /** What [play] made of an address to another app: "opens", "ignores" or "leaves to the engine". */
+  /** What [play] made of an address to another app: "opens", "ignores", "leaves to the engine". */
   fun outcome(play: FakeEngine.() -> Boolean): String {
     val before = engine.opened.size
     val stopped = engine.play()
@@ -59,7 +59,7 @@ private fun withinSeconds(seconds: Long, block: () -> Unit) {
 
 class PortalSessionFreezeTest {
   @Test
-  fun `follows any number of fragment links on one page and then the next page`() = withinSeconds(10) {
+  fun `follows any number of fragment links on one page, then the next page`() = withinSeconds(10) {
     val visit = Visit()
     val fragments = List(40) { "$HOME#bagian$it" }
     fragments.forEach(visit.engine::followsFragment)
@@ -159,7 +159,7 @@ class PortalSessionAppsTest {
   }
 
   @Test
-  fun `lets a landing page's script, and no script's own page, open an app after a tapped form that never ran`() {
+  fun `lets a landing page's script, not a script's page, open an app after a cancelled form`() {
     val pages: List<Triple<String, FakeEngine.() -> Unit, String>> = listOf(
       Triple("a tapped link's landing page", { tap(KONTAK); serves(KONTAK) }, "opens"),
       Triple("a page a script opened", { script(KONTAK); serves(KONTAK) }, "ignores"),
@@ -316,7 +316,8 @@ class PortalSessionLoadingStateBehaviourTest {
   @Test
   fun `starts an intent's fallback page once`() {
     val fallback = "https://portal.example.id/unduh-aplikasi"
-    val intent = "intent://scan#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fportal.example.id%2Funduh-aplikasi;end"
+    val intent = "intent://scan#Intent;scheme=zxing;" +
+      "S.browser_fallback_url=https%3A%2F%2Fportal.example.id%2Funduh-aplikasi;end"
     val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
       "a tapped intent" to { tap(intent) },
       // Overridden on a redirect, the tapped navigation ends with a finish for the intent.
@@ -348,7 +349,8 @@ class PortalSessionLoadingStateBehaviourTest {
       visit.engine.downloads(UNDUH)
       assertEquals("loading", visit.host.screen(), case)
       visit.engine.serves(BERITA)
-      assertEquals(listOf("start $UNDUH", "start $BERITA", "finish $BERITA"), visit.host.pageEvents(), case)
+      val expected = listOf("start $UNDUH", "start $BERITA", "finish $BERITA")
+      assertEquals(expected, visit.host.pageEvents(), case)
     }
   }
 
@@ -421,7 +423,9 @@ class PortalSessionEventsAndAnswersTest {
     val answers = mutableListOf<String>()
     val cases: List<Triple<() -> Unit, Pair<PortalEvent, Map<String, Any?>>, () -> Unit>> = listOf(
       Triple(
-        { session.onGeolocationPrompt(origin) { allow, retain -> answers += "location $allow $retain" } },
+        {
+          session.onGeolocationPrompt(origin) { allow, keep -> answers += "location $allow $keep" }
+        },
         PortalEvent.GEOLOCATION_PROMPT to mapOf("origin" to origin),
         { session.answerGeolocation(lastRequestId(), allow = true, retain = false) },
       ),
@@ -430,13 +434,18 @@ class PortalSessionEventsAndAnswersTest {
           session.onPermissionRequest(Any(), origin, listOf(CAMERA, MICROPHONE),
             grant = { answers += "granted $it" }, deny = { answers += "denied" })
         },
-        PortalEvent.PERMISSION_REQUEST to mapOf("origin" to origin, "resources" to listOf(CAMERA, MICROPHONE)),
+        PortalEvent.PERMISSION_REQUEST to
+          mapOf("origin" to origin, "resources" to listOf(CAMERA, MICROPHONE)),
         { session.answerPermission(lastRequestId(), listOf(CAMERA)) },
       ),
       Triple(
         { session.onFileChooser(true, listOf("image/*", ""), 1) { answers += "files $it" } },
         PortalEvent.SHOW_FILE_CHOOSER to
-          mapOf("isCaptureEnabled" to true, "acceptTypes" to listOf("image/*"), "mode" to "openMultiple"),
+          mapOf(
+            "isCaptureEnabled" to true,
+            "acceptTypes" to listOf("image/*"),
+            "mode" to "openMultiple",
+          ),
         { session.answerFileChooser(lastRequestId(), listOf("content://media/1")) },
       ),
     )
@@ -447,7 +456,8 @@ class PortalSessionEventsAndAnswersTest {
       assertEquals(expected, event to payload - "requestId")
       answer()
     }
-    assertEquals(listOf("location true false", "granted [$CAMERA]", "files [content://media/1]"), answers)
+    val expected = listOf("location true false", "granted [$CAMERA]", "files [content://media/1]")
+    assertEquals(expected, answers)
   }
 
   @Test
@@ -471,8 +481,10 @@ class PortalSessionEventsAndAnswersTest {
     for ((case, moment) in moments) {
       val visit = Visit()
       visit.engine.moment()
-      visit.session.onResourceError(visit.host.webView, ERROR_HOST_LOOKUP, "net::ERR_NAME_NOT_RESOLVED", image, false)
-      assertEquals(listOf("error -2 $image main=false"), visit.host.pageEvents().filter { it.startsWith("error") }, case)
+      val webView = visit.host.webView
+      visit.session.onResourceError(webView, ERROR_HOST_LOOKUP, "net::ERR_FAILED", image, false)
+      val errors = visit.host.pageEvents().filter { it.startsWith("error") }
+      assertEquals(listOf("error -2 $image main=false"), errors, case)
       assertFalse(visit.host.screen() == "error panel", case)
     }
   }
@@ -481,7 +493,8 @@ class PortalSessionEventsAndAnswersTest {
   fun `sends each progress with its value`() {
     val values = listOf(10, 47, 80, 100)
     values.forEach { session.onProgress(host.webView, it) }
-    assertEquals(values.map { PortalEvent.PROGRESS to mapOf<String, Any?>("progress" to it) }, host.events.toList())
+    val expected = values.map { PortalEvent.PROGRESS to mapOf<String, Any?>("progress" to it) }
+    assertEquals(expected, host.events.toList())
   }
 
   private companion object {
@@ -494,7 +507,8 @@ class PortalSessionFallbackTest {
   @Test
   fun `loads an intent's fallback however its address is percent-encoded`() {
     val cases = listOf(
-      "https%3a%2f%2fportal.example.id%2fkontak%2fcabang" to "https://portal.example.id/kontak/cabang",
+      "https%3a%2f%2fportal.example.id%2fkontak%2fcabang" to
+        "https://portal.example.id/kontak/cabang",
       "https://portal.example.id/~budi/profil" to "https://portal.example.id/~budi/profil",
       "https%3A%2F%2Fportal.example.id%2F%7Ebudi" to "https://portal.example.id/~budi",
       "%68ttps://portal.example.id/unduh" to "https://portal.example.id/unduh",
@@ -502,7 +516,8 @@ class PortalSessionFallbackTest {
     for ((encoded, fallback) in cases) {
       val visit = Visit()
       visit.engine.appsInstalled = false
-      assertTrue(visit.engine.tap("intent://scan#Intent;scheme=zxing;S.browser_fallback_url=$encoded;end"), encoded)
+      val intent = "intent://scan#Intent;scheme=zxing;S.browser_fallback_url=$encoded;end"
+      assertTrue(visit.engine.tap(intent), encoded)
       assertEquals(listOf("intent://scan#Intent;scheme=zxing;end"), visit.engine.opened, encoded)
       assertEquals("load $fallback", visit.host.webView.calls.last(), encoded)
     }
@@ -510,7 +525,10 @@ class PortalSessionFallbackTest {
 }
 
 /** A fake web view that throws where [failures] says, as a system web view being updated may. */
-private class FlakyWebView(val fake: FakeWebView, private val failures: Set<String>) : WebViewHandle by fake {
+private class FlakyWebView(
+  val fake: FakeWebView,
+  private val failures: Set<String>,
+) : WebViewHandle by fake {
   override fun apply(settings: WebViewConfig) {
     if ("apply" in failures) throw IllegalStateException("WebView is being updated")
     fake.apply(settings)
@@ -535,7 +553,8 @@ private class FlakyHost(private val failuresOf: (Int) -> Set<String>) : SessionH
   val discarded = mutableListOf<FlakyWebView>()
 
   override fun createWebView(): WebViewHandle =
-    FlakyWebView(fakes.createWebView() as FakeWebView, failuresOf(made.size + 1)).also { made += it }
+    FlakyWebView(fakes.createWebView() as FakeWebView, failuresOf(made.size + 1))
+      .also { made += it }
 
   override fun discardWebView(webView: WebViewHandle) {
     discarded += webView as FlakyWebView
@@ -598,7 +617,11 @@ class PortalSessionFailurePathTest {
       session.onPageStarted(discarded, BERITA)
       session.onProgress(discarded, 40)
       var opened = false
-      assertFalse(session.shouldOverrideUrlLoading(discarded, TEL, true, false, true) { opened = true; true }, case)
+      val stopped = session.shouldOverrideUrlLoading(discarded, TEL, true, false, true) {
+        opened = true
+        true
+      }
+      assertFalse(stopped, case)
       assertEquals(emptyList(), host.fakes.events, case)
       assertFalse(opened, case)
 
