@@ -1,7 +1,7 @@
 package id.tanvor.portalwebview.session
 
-import kotlin.test.assertEquals
 import org.junit.Test
+import kotlin.test.assertEquals
 
 /**
  * The shell registers the view's events with Expo under [PortalEvent.eventNames] and nothing

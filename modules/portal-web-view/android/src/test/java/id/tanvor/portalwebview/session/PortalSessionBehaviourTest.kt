@@ -1,10 +1,10 @@
 package id.tanvor.portalwebview.session
 
+import org.junit.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFalse
 import kotlin.test.assertTrue
 import kotlin.test.fail
-import org.junit.Test
 
 private const val HOME = "https://portal.example.id/"
 private const val BERITA = "https://portal.example.id/berita"
@@ -47,7 +47,10 @@ private class Visit {
  * Runs [block] on a thread of its own and fails when it has not returned within [seconds], so
  * that a session that loops for ever fails its test instead of holding up the whole run.
  */
-private fun withinSeconds(seconds: Long, block: () -> Unit) {
+private fun withinSeconds(
+  seconds: Long,
+  block: () -> Unit,
+) {
   var failure: Throwable? = null
   val runner = Thread { failure = runCatching(block).exceptionOrNull() }
   runner.isDaemon = true
@@ -59,39 +62,48 @@ private fun withinSeconds(seconds: Long, block: () -> Unit) {
 
 class PortalSessionFreezeTest {
   @Test
-  fun `follows any number of fragment links on one page, then the next page`() = withinSeconds(10) {
-    val visit = Visit()
-    val fragments = List(40) { "$HOME#bagian$it" }
-    fragments.forEach(visit.engine::followsFragment)
-    assertEquals(fragments.map { "finish $it" }, visit.host.pageEvents())
+  fun `follows any number of fragment links on one page, then the next page`() =
+    withinSeconds(10) {
+      val visit = Visit()
+      val fragments = List(40) { "$HOME#bagian$it" }
+      fragments.forEach(visit.engine::followsFragment)
+      assertEquals(fragments.map { "finish $it" }, visit.host.pageEvents())
 
-    visit.engine.tap(BERITA)
-    visit.engine.serves(BERITA)
-    assertEquals("page", visit.host.screen())
-  }
+      visit.engine.tap(BERITA)
+      visit.engine.serves(BERITA)
+      assertEquals("page", visit.host.screen())
+    }
 
   @Test
   fun `stays responsive after many navigations whose ending never came`() {
     // Each began the way named, and a newer one replaced it before any of it was heard again.
-    val ways: List<Pair<String, Visit.(String) -> Unit>> = listOf(
-      "tapped links" to { engine.tap(it) },
-      "a page's scripts" to { engine.script(it) },
-      "forms sent with POST" to { engine.post(it, tapped = true) },
-      "the app's loads" to { engine.load(it) },
-      // The form's request reaches the UI thread only after the visitor's next tap began.
-      "forms weighed after a newer tap" to {
-        host.holdsPosts = true
-        engine.post(it, tapped = true)
-        engine.tap("$it/lagi")
-        host.runAllPosted()
-        host.holdsPosts = false
-      },
-    )
+    val ways: List<Pair<String, Visit.(String) -> Unit>> =
+      listOf(
+        "tapped links" to { engine.tap(it) },
+        "a page's scripts" to { engine.script(it) },
+        "forms sent with POST" to { engine.post(it, tapped = true) },
+        "the app's loads" to { engine.load(it) },
+        // The form's request reaches the UI thread only after the visitor's next tap began.
+        "forms weighed after a newer tap" to {
+          host.holdsPosts = true
+          engine.post(it, tapped = true)
+          engine.tap("$it/lagi")
+          host.runAllPosted()
+          host.holdsPosts = false
+        },
+      )
     for ((way, begin) in ways) {
       withinSeconds(10) {
         val visit = Visit()
         repeat(40) { visit.begin("${HOME}lambat/$it") }
-        assertEquals("opens", visit.outcome { tap(WA_ME); redirect(WHATSAPP) }, way)
+        assertEquals(
+          "opens",
+          visit.outcome {
+            tap(WA_ME)
+            redirect(WHATSAPP)
+          },
+          way,
+        )
         visit.engine.tap(BERITA)
         visit.engine.serves(BERITA)
         assertEquals("page", visit.host.screen(), way)
@@ -136,60 +148,78 @@ class PortalSessionClockTest {
 class PortalSessionAppsTest {
   @Test
   fun `ends the tapped chain 15 s after the tap, to the millisecond`() {
-    val cases: List<Triple<String, Long, String>> = listOf(
-      Triple("a tapped link's redirect", 15_000, "opens"),
-      Triple("a tapped link's redirect", 15_001, "ignores"),
-      Triple("its landing page's script", 15_000, "opens"),
-      Triple("its landing page's script", 15_001, "ignores"),
-    )
+    val cases: List<Triple<String, Long, String>> =
+      listOf(
+        Triple("a tapped link's redirect", 15_000, "opens"),
+        Triple("a tapped link's redirect", 15_001, "ignores"),
+        Triple("its landing page's script", 15_000, "opens"),
+        Triple("its landing page's script", 15_001, "ignores"),
+      )
     for ((case, wait, expected) in cases) {
       val visit = Visit()
-      val outcome = if (case.startsWith("its landing")) {
-        visit.engine.tap(KONTAK)
-        visit.engine.serves(KONTAK)
-        visit.now += wait
-        visit.outcome { script(WHATSAPP) }
-      } else {
-        visit.engine.tap(WA_ME)
-        visit.now += wait
-        visit.outcome { redirect(WHATSAPP) }
-      }
+      val outcome =
+        if (case.startsWith("its landing")) {
+          visit.engine.tap(KONTAK)
+          visit.engine.serves(KONTAK)
+          visit.now += wait
+          visit.outcome { script(WHATSAPP) }
+        } else {
+          visit.engine.tap(WA_ME)
+          visit.now += wait
+          visit.outcome { redirect(WHATSAPP) }
+        }
       assertEquals(expected, outcome, "$case after $wait ms")
     }
   }
 
   @Test
   fun `lets a landing page's script, not a script's page, open an app after a cancelled form`() {
-    val pages: List<Triple<String, FakeEngine.() -> Unit, String>> = listOf(
-      Triple("a tapped link's landing page", { tap(KONTAK); serves(KONTAK) }, "opens"),
-      Triple("a page a script opened", { script(KONTAK); serves(KONTAK) }, "ignores"),
-    )
+    val pages: List<Triple<String, FakeEngine.() -> Unit, String>> =
+      listOf(
+        Triple("a tapped link's landing page", {
+          tap(KONTAK)
+          serves(KONTAK)
+        }, "opens"),
+        Triple("a page a script opened", {
+          script(KONTAK)
+          serves(KONTAK)
+        }, "ignores"),
+      )
     // The page's script sends the visitor on once the form's late request has been weighed on
     // the UI thread, or while that is still to come.
-    for ((page, show, expected) in pages) for (weighedFirst in listOf(true, false)) {
-      val visit = Visit()
-      visit.engine.show()
-      visit.now += 2_000
-      visit.host.holdsPosts = true
-      // The visitor sends a form; before its request's call has run, the page's script begins a
-      // newer navigation, which cancels the form, and the engine posts the form's finish.
-      visit.engine.script(LAYANAN)
-      visit.engine.aborts(KIRIM)
-      visit.engine.post(KIRIM, tapped = true)
-      if (weighedFirst) visit.host.runAllPosted()
-      val outcome = visit.outcome { script(WHATSAPP) }
-      visit.engine.aborts(LAYANAN)
-      visit.host.runAllPosted()
-      assertEquals(expected, outcome, "$page, weighed first: $weighedFirst")
+    for ((page, show, expected) in pages) {
+      for (weighedFirst in listOf(true, false)) {
+        val visit = Visit()
+        visit.engine.show()
+        visit.now += 2_000
+        visit.host.holdsPosts = true
+        // The visitor sends a form; before its request's call has run, the page's script begins a
+        // newer navigation, which cancels the form, and the engine posts the form's finish.
+        visit.engine.script(LAYANAN)
+        visit.engine.aborts(KIRIM)
+        visit.engine.post(KIRIM, tapped = true)
+        if (weighedFirst) visit.host.runAllPosted()
+        val outcome = visit.outcome { script(WHATSAPP) }
+        visit.engine.aborts(LAYANAN)
+        visit.host.runAllPosted()
+        assertEquals(expected, outcome, "$page, weighed first: $weighedFirst")
+      }
     }
   }
 
   @Test
   fun `fails a redirect of the app's own load to an app as the engine does, with the panel`() {
-    val beginnings: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "the app's load" to { load(BERITA) },
-      "back" to { tap(BERITA); serves(BERITA); tap(LAYANAN); serves(LAYANAN); back() },
-    )
+    val beginnings: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "the app's load" to { load(BERITA) },
+        "back" to {
+          tap(BERITA)
+          serves(BERITA)
+          tap(LAYANAN)
+          serves(LAYANAN)
+          back()
+        },
+      )
     for ((case, begin) in beginnings) {
       val visit = Visit()
       visit.engine.begin()
@@ -205,11 +235,12 @@ class PortalSessionAppsTest {
   @Test
   fun `lets no late request of a dead web view change the page brought back`() {
     // The dead web view's request calls that ran after its renderer's death was reported.
-    val lateRequests = listOf(
-      Triple(HOME, "GET", false),
-      Triple(BERITA, "GET", true),
-      Triple(KIRIM, "POST", true),
-    )
+    val lateRequests =
+      listOf(
+        Triple(HOME, "GET", false),
+        Triple(BERITA, "GET", true),
+        Triple(KIRIM, "POST", true),
+      )
     for ((url, method, tapped) in lateRequests) {
       val case = "$method $url tapped=$tapped"
       val visit = Visit()
@@ -236,15 +267,19 @@ class PortalSessionLoadingStateBehaviourTest {
   fun `ends the loading state when back returns over a pushState entry while a page loads`() {
     // What loads, and how the engine ends it once back has stepped inside the document, which
     // raises no request and no page event of its own.
-    val cases: List<Triple<String, FakeEngine.() -> Unit, FakeEngine.() -> Unit>> = listOf(
-      // A newer navigation cancels the pending one, whose finish the engine posts.
-      Triple("a tapped link, pending", { tap(BERITA) }, { aborts(BERITA) }),
-      Triple("a page's script, pending", { script(BERITA) }, { aborts(BERITA) }),
-      Triple("a tapped form, pending", { post(BERITA, tapped = true) }, { aborts(BERITA) }),
-      Triple("the app's load, pending", { load(BERITA) }, { aborts(BERITA) }),
-      // The page has committed and pushed a state of its own; its load goes on and ends.
-      Triple("a page still loading", { tap(BERITA); commits(BERITA) }, { finishesLoading(BERITA) }),
-    )
+    val cases: List<Triple<String, FakeEngine.() -> Unit, FakeEngine.() -> Unit>> =
+      listOf(
+        // A newer navigation cancels the pending one, whose finish the engine posts.
+        Triple("a tapped link, pending", { tap(BERITA) }, { aborts(BERITA) }),
+        Triple("a page's script, pending", { script(BERITA) }, { aborts(BERITA) }),
+        Triple("a tapped form, pending", { post(BERITA, tapped = true) }, { aborts(BERITA) }),
+        Triple("the app's load, pending", { load(BERITA) }, { aborts(BERITA) }),
+        // The page has committed and pushed a state of its own; its load goes on and ends.
+        Triple("a page still loading", {
+          tap(BERITA)
+          commits(BERITA)
+        }, { finishesLoading(BERITA) }),
+      )
     for ((case, begin, end) in cases) {
       val visit = Visit()
       val pending = case.endsWith("pending")
@@ -278,51 +313,64 @@ class PortalSessionLoadingStateBehaviourTest {
 
   @Test
   fun `sends one start per navigation, however it began and however it ends`() {
-    val beginnings: List<Pair<String, Visit.(String) -> Unit>> = listOf(
-      "a tapped link" to { engine.tap(it) },
-      "a page's script" to { engine.script(it) },
-      "a tapped form" to { engine.post(it, tapped = true) },
-      "a script's form" to { engine.post(it) },
-      "the app's load" to { engine.load(it) },
-      "a tapped link's redirect" to { engine.tap(KONTAK); engine.redirect(it) },
-      "back" to {
-        host.webView.finishLoad(it)
-        host.webView.finishLoad(LAYANAN)
-        engine.back()
-      },
-      "a renderer kill" to {
-        engine.tap(it)
-        engine.commits(it)
-        host.events.clear()
-        session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
-        engine.request(it)
-      },
-    )
-    val endings: List<Pair<String, FakeEngine.(String) -> Unit>> = listOf(
-      "a page" to { serves(it) },
-      "the server's error page" to { servesError(it, 503) },
-      "an empty error body" to { servesEmptyError(it, 500) },
-      "no connection" to { failsToConnect(it) },
-    )
-    for ((began, begin) in beginnings) for ((ended, end) in endings) {
-      val visit = Visit()
-      visit.begin(BERITA)
-      visit.engine.end(BERITA)
-      assertEquals(1, visit.starts().size, "$began, $ended: ${visit.host.pageEvents()}")
-      assertEquals("finish $BERITA", visit.host.pageEvents().last(), "$began, $ended")
+    val beginnings: List<Pair<String, Visit.(String) -> Unit>> =
+      listOf(
+        "a tapped link" to { engine.tap(it) },
+        "a page's script" to { engine.script(it) },
+        "a tapped form" to { engine.post(it, tapped = true) },
+        "a script's form" to { engine.post(it) },
+        "the app's load" to { engine.load(it) },
+        "a tapped link's redirect" to {
+          engine.tap(KONTAK)
+          engine.redirect(it)
+        },
+        "back" to {
+          host.webView.finishLoad(it)
+          host.webView.finishLoad(LAYANAN)
+          engine.back()
+        },
+        "a renderer kill" to {
+          engine.tap(it)
+          engine.commits(it)
+          host.events.clear()
+          session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
+          engine.request(it)
+        },
+      )
+    val endings: List<Pair<String, FakeEngine.(String) -> Unit>> =
+      listOf(
+        "a page" to { serves(it) },
+        "the server's error page" to { servesError(it, 503) },
+        "an empty error body" to { servesEmptyError(it, 500) },
+        "no connection" to { failsToConnect(it) },
+      )
+    for ((began, begin) in beginnings) {
+      for ((ended, end) in endings) {
+        val visit = Visit()
+        visit.begin(BERITA)
+        visit.engine.end(BERITA)
+        assertEquals(1, visit.starts().size, "$began, $ended: ${visit.host.pageEvents()}")
+        assertEquals("finish $BERITA", visit.host.pageEvents().last(), "$began, $ended")
+      }
     }
   }
 
   @Test
   fun `starts an intent's fallback page once`() {
     val fallback = "https://portal.example.id/unduh-aplikasi"
-    val intent = "intent://scan#Intent;scheme=zxing;" +
-      "S.browser_fallback_url=https%3A%2F%2Fportal.example.id%2Funduh-aplikasi;end"
-    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "a tapped intent" to { tap(intent) },
-      // Overridden on a redirect, the tapped navigation ends with a finish for the intent.
-      "a tapped link sent on to an intent" to { tap(WA_ME); redirect(intent); aborts(intent) },
-    )
+    val intent =
+      "intent://scan#Intent;scheme=zxing;" +
+        "S.browser_fallback_url=https%3A%2F%2Fportal.example.id%2Funduh-aplikasi;end"
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "a tapped intent" to { tap(intent) },
+        // Overridden on a redirect, the tapped navigation ends with a finish for the intent.
+        "a tapped link sent on to an intent" to {
+          tap(WA_ME)
+          redirect(intent)
+          aborts(intent)
+        },
+      )
     for ((case, play) in cases) {
       val visit = Visit()
       visit.engine.appsInstalled = false
@@ -337,10 +385,11 @@ class PortalSessionLoadingStateBehaviourTest {
 
   @Test
   fun `keeps the newer page's loading state when a navigation it replaced turns out a download`() {
-    val newer: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "a tapped link" to { tap(BERITA) },
-      "the app's load" to { load(BERITA) },
-    )
+    val newer: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "a tapped link" to { tap(BERITA) },
+        "the app's load" to { load(BERITA) },
+      )
     for ((case, begin) in newer) {
       val visit = Visit()
       visit.engine.tap(UNDUH)
@@ -356,11 +405,15 @@ class PortalSessionLoadingStateBehaviourTest {
 
   @Test
   fun `shows the loading state at once for a form sent to an address that was downloaded before`() {
-    val downloads: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "a tapped link that turned out a download" to { tap(UNDUH); downloads(UNDUH) },
-      // A frame's download, or a link with the download attribute: no main-frame navigation.
-      "a download of no navigation of the page" to { downloads(UNDUH) },
-    )
+    val downloads: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "a tapped link that turned out a download" to {
+          tap(UNDUH)
+          downloads(UNDUH)
+        },
+        // A frame's download, or a link with the download attribute: no main-frame navigation.
+        "a download of no navigation of the page" to { downloads(UNDUH) },
+      )
     for ((case, download) in downloads) {
       val visit = Visit()
       visit.engine.download()
@@ -373,34 +426,37 @@ class PortalSessionLoadingStateBehaviourTest {
 
   @Test
   fun `brings back no page reported as failed at the next return to the app`() {
-    val cases: List<Pair<String, Visit.() -> Unit>> = listOf(
-      "crashed in the background after a kill there" to {
-        session.pause()
-        session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
-        session.onRenderGone(host.webView, crashed = true, ERROR_UNKNOWN, "gone")
-      },
-      "killed in the background within 30 s of coming back" to {
-        session.pause()
-        session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
-        session.resume()
-        engine.request(BERITA)
-        engine.serves(BERITA)
-        session.pause()
-        now += 10_000
-        session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
-      },
-      "crashed, then the app went to the background" to {
-        session.onRenderGone(host.webView, crashed = true, ERROR_UNKNOWN, "gone")
-        session.pause()
-      },
-    )
+    val cases: List<Pair<String, Visit.() -> Unit>> =
+      listOf(
+        "crashed in the background after a kill there" to {
+          session.pause()
+          session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
+          session.onRenderGone(host.webView, crashed = true, ERROR_UNKNOWN, "gone")
+        },
+        "killed in the background within 30 s of coming back" to {
+          session.pause()
+          session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
+          session.resume()
+          engine.request(BERITA)
+          engine.serves(BERITA)
+          session.pause()
+          now += 10_000
+          session.onRenderGone(host.webView, crashed = false, ERROR_UNKNOWN, "gone")
+        },
+        "crashed, then the app went to the background" to {
+          session.onRenderGone(host.webView, crashed = true, ERROR_UNKNOWN, "gone")
+          session.pause()
+        },
+      )
     for ((case, play) in cases) {
       val visit = Visit()
       visit.engine.tap(BERITA)
       visit.engine.serves(BERITA)
       visit.play()
       assertEquals("error panel", visit.host.screen(), case)
-      val calls = visit.host.webView.calls.toList()
+      val calls =
+        visit.host.webView.calls
+          .toList()
       val events = visit.host.events.size
 
       visit.session.resume()
@@ -421,34 +477,42 @@ class PortalSessionEventsAndAnswersTest {
   @Test
   fun `sends each of the page's requests as its own event, and its answer to it`() {
     val answers = mutableListOf<String>()
-    val cases: List<Triple<() -> Unit, Pair<PortalEvent, Map<String, Any?>>, () -> Unit>> = listOf(
-      Triple(
-        {
-          session.onGeolocationPrompt(origin) { allow, keep -> answers += "location $allow $keep" }
-        },
-        PortalEvent.GEOLOCATION_PROMPT to mapOf("origin" to origin),
-        { session.answerGeolocation(lastRequestId(), allow = true, retain = false) },
-      ),
-      Triple(
-        {
-          session.onPermissionRequest(Any(), origin, listOf(CAMERA, MICROPHONE),
-            grant = { answers += "granted $it" }, deny = { answers += "denied" })
-        },
-        PortalEvent.PERMISSION_REQUEST to
-          mapOf("origin" to origin, "resources" to listOf(CAMERA, MICROPHONE)),
-        { session.answerPermission(lastRequestId(), listOf(CAMERA)) },
-      ),
-      Triple(
-        { session.onFileChooser(true, listOf("image/*", ""), 1) { answers += "files $it" } },
-        PortalEvent.SHOW_FILE_CHOOSER to
-          mapOf(
-            "isCaptureEnabled" to true,
-            "acceptTypes" to listOf("image/*"),
-            "mode" to "openMultiple",
-          ),
-        { session.answerFileChooser(lastRequestId(), listOf("content://media/1")) },
-      ),
-    )
+    val cases: List<Triple<() -> Unit, Pair<PortalEvent, Map<String, Any?>>, () -> Unit>> =
+      listOf(
+        Triple(
+          {
+            session.onGeolocationPrompt(
+              origin,
+            ) { allow, keep -> answers += "location $allow $keep" }
+          },
+          PortalEvent.GEOLOCATION_PROMPT to mapOf("origin" to origin),
+          { session.answerGeolocation(lastRequestId(), allow = true, retain = false) },
+        ),
+        Triple(
+          {
+            session.onPermissionRequest(
+              Any(),
+              origin,
+              listOf(CAMERA, MICROPHONE),
+              grant = { answers += "granted $it" },
+              deny = { answers += "denied" },
+            )
+          },
+          PortalEvent.PERMISSION_REQUEST to
+            mapOf("origin" to origin, "resources" to listOf(CAMERA, MICROPHONE)),
+          { session.answerPermission(lastRequestId(), listOf(CAMERA)) },
+        ),
+        Triple(
+          { session.onFileChooser(true, listOf("image/*", ""), 1) { answers += "files $it" } },
+          PortalEvent.SHOW_FILE_CHOOSER to
+            mapOf(
+              "isCaptureEnabled" to true,
+              "acceptTypes" to listOf("image/*"),
+              "mode" to "openMultiple",
+            ),
+          { session.answerFileChooser(lastRequestId(), listOf("content://media/1")) },
+        ),
+      )
     for ((ask, expected, answer) in cases) {
       host.events.clear()
       ask()
@@ -462,22 +526,28 @@ class PortalSessionEventsAndAnswersTest {
 
   @Test
   fun `answers a location prompt with allow and retain as JavaScript gave them`() {
-    for (allow in listOf(true, false)) for (retain in listOf(true, false)) {
-      var answer: Pair<Boolean, Boolean>? = null
-      session.onGeolocationPrompt(origin) { a, r -> answer = a to r }
-      session.answerGeolocation(lastRequestId(), allow, retain)
-      assertEquals(allow to retain, answer)
+    for (allow in listOf(true, false)) {
+      for (retain in listOf(true, false)) {
+        var answer: Pair<Boolean, Boolean>? = null
+        session.onGeolocationPrompt(origin) { a, r -> answer = a to r }
+        session.answerGeolocation(lastRequestId(), allow, retain)
+        assertEquals(allow to retain, answer)
+      }
     }
   }
 
   @Test
   fun `reports a failed image as a resource's failure, whatever the page is doing`() {
     val image = "https://cdn.example.id/logo.png"
-    val moments: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "the page shown" to {},
-      "a new page pending" to { tap(BERITA) },
-      "a new page loading" to { tap(BERITA); commits(BERITA) },
-    )
+    val moments: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "the page shown" to {},
+        "a new page pending" to { tap(BERITA) },
+        "a new page loading" to {
+          tap(BERITA)
+          commits(BERITA)
+        },
+      )
     for ((case, moment) in moments) {
       val visit = Visit()
       visit.engine.moment()
@@ -506,20 +576,26 @@ class PortalSessionEventsAndAnswersTest {
 class PortalSessionFallbackTest {
   @Test
   fun `loads an intent's fallback however its address is percent-encoded`() {
-    val cases = listOf(
-      "https%3a%2f%2fportal.example.id%2fkontak%2fcabang" to
-        "https://portal.example.id/kontak/cabang",
-      "https://portal.example.id/~budi/profil" to "https://portal.example.id/~budi/profil",
-      "https%3A%2F%2Fportal.example.id%2F%7Ebudi" to "https://portal.example.id/~budi",
-      "%68ttps://portal.example.id/unduh" to "https://portal.example.id/unduh",
-    )
+    val cases =
+      listOf(
+        "https%3a%2f%2fportal.example.id%2fkontak%2fcabang" to
+          "https://portal.example.id/kontak/cabang",
+        "https://portal.example.id/~budi/profil" to "https://portal.example.id/~budi/profil",
+        "https%3A%2F%2Fportal.example.id%2F%7Ebudi" to "https://portal.example.id/~budi",
+        "%68ttps://portal.example.id/unduh" to "https://portal.example.id/unduh",
+      )
     for ((encoded, fallback) in cases) {
       val visit = Visit()
       visit.engine.appsInstalled = false
       val intent = "intent://scan#Intent;scheme=zxing;S.browser_fallback_url=$encoded;end"
       assertTrue(visit.engine.tap(intent), encoded)
       assertEquals(listOf("intent://scan#Intent;scheme=zxing;end"), visit.engine.opened, encoded)
-      assertEquals("load $fallback", visit.host.webView.calls.last(), encoded)
+      assertEquals(
+        "load $fallback",
+        visit.host.webView.calls
+          .last(),
+        encoded,
+      )
     }
   }
 }
@@ -539,15 +615,18 @@ private class FlakyWebView(
     fake.pause()
   }
 
-  override fun restoreState(state: Any): Boolean = when {
-    "restoreState throws" in failures -> throw IllegalArgumentException("Bad saved state")
-    "restoreState refuses" in failures -> false
-    else -> fake.restoreState(state)
-  }
+  override fun restoreState(state: Any): Boolean =
+    when {
+      "restoreState throws" in failures -> throw IllegalArgumentException("Bad saved state")
+      "restoreState refuses" in failures -> false
+      else -> fake.restoreState(state)
+    }
 }
 
 /** Makes [FlakyWebView]s: the n-th one made (from 1) fails as [failuresOf] says. */
-private class FlakyHost(private val failuresOf: (Int) -> Set<String>) : SessionHost {
+private class FlakyHost(
+  private val failuresOf: (Int) -> Set<String>,
+) : SessionHost {
   val fakes = FakeHost()
   val made = mutableListOf<FlakyWebView>()
   val discarded = mutableListOf<FlakyWebView>()
@@ -561,9 +640,14 @@ private class FlakyHost(private val failuresOf: (Int) -> Set<String>) : SessionH
     fakes.discardWebView(webView.fake)
   }
 
-  override fun emit(event: PortalEvent, payload: Map<String, Any?>) = fakes.emit(event, payload)
+  override fun emit(
+    event: PortalEvent,
+    payload: Map<String, Any?>,
+  ) = fakes.emit(event, payload)
 
   override fun post(task: () -> Unit) = fakes.post(task)
+
+  override fun trace(line: String) = fakes.trace(line)
 }
 
 class PortalSessionFailurePathTest {
@@ -580,7 +664,13 @@ class PortalSessionFailurePathTest {
 
       session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
 
-      assertEquals(listOf("load $BERITA"), host.made.last().fake.calls, failure)
+      assertEquals(
+        listOf("load $BERITA"),
+        host.made
+          .last()
+          .fake.calls,
+        failure,
+      )
       assertEquals(listOf("start $BERITA"), host.fakes.pageEvents(), failure)
     }
   }
@@ -589,20 +679,24 @@ class PortalSessionFailurePathTest {
   fun `never makes current a web view discarded because it could not be set up`() {
     // How the session came to make the web view that fails, which one of those made that is,
     // and what fails in it.
-    val cases: List<Triple<String, Pair<Int, String>, (PortalSession, FlakyHost) -> Unit>> = listOf(
-      Triple("the first web view", 1 to "apply", { session, _ -> session.start() }),
-      Triple("the first web view, made in the background", 1 to "pause", { session, _ ->
-        session.pause()
-        session.start()
-        session.resume()
-      }),
-      Triple("the web view made after a kill", 2 to "apply", { session, host ->
-        session.start()
-        session.loadUrl(HOME)
-        host.made.single().fake.finishLoad(HOME)
-        session.onRenderGone(host.made.single(), crashed = false, ERROR_UNKNOWN, "gone")
-      }),
-    )
+    val cases: List<Triple<String, Pair<Int, String>, (PortalSession, FlakyHost) -> Unit>> =
+      listOf(
+        Triple("the first web view", 1 to "apply", { session, _ -> session.start() }),
+        Triple("the first web view, made in the background", 1 to "pause", { session, _ ->
+          session.pause()
+          session.start()
+          session.resume()
+        }),
+        Triple("the web view made after a kill", 2 to "apply", { session, host ->
+          session.start()
+          session.loadUrl(HOME)
+          host.made
+            .single()
+            .fake
+            .finishLoad(HOME)
+          session.onRenderGone(host.made.single(), crashed = false, ERROR_UNKNOWN, "gone")
+        }),
+      )
     for ((case, failing, play) in cases) {
       val (nth, failure) = failing
       val host = FlakyHost { if (it == nth) setOf(failure) else emptySet() }
@@ -617,10 +711,11 @@ class PortalSessionFailurePathTest {
       session.onPageStarted(discarded, BERITA)
       session.onProgress(discarded, 40)
       var opened = false
-      val stopped = session.shouldOverrideUrlLoading(discarded, TEL, true, false, true) {
-        opened = true
-        true
-      }
+      val stopped =
+        session.shouldOverrideUrlLoading(discarded, TEL, true, false, true) {
+          opened = true
+          true
+        }
       assertFalse(stopped, case)
       assertEquals(emptyList(), host.fakes.events, case)
       assertFalse(opened, case)
@@ -628,7 +723,13 @@ class PortalSessionFailurePathTest {
       val callsBefore = discarded.fake.calls.toList()
       assertEquals(LoadResult.ISSUED, session.loadUrl(BERITA), case)
       assertEquals(callsBefore, discarded.fake.calls, case)
-      assertEquals(listOf("load $BERITA"), host.made.last().fake.calls, case)
+      assertEquals(
+        listOf("load $BERITA"),
+        host.made
+          .last()
+          .fake.calls,
+        case,
+      )
     }
   }
 }
