@@ -474,4 +474,5 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 }
 
-private fun monotonicMillis(): Long = System.nanoTime() / 1_000_000
+/** The production clock: milliseconds that only move forward. */
+internal fun monotonicMillis(): Long = System.nanoTime() / 1_000_000

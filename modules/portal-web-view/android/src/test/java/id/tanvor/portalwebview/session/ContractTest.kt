@@ -84,7 +84,7 @@ private fun Map<String, Any?>.list(key: String) = this[key] as List<*>
  * The contract beside the module's `android/` folder, the directory Gradle and
  * `scripts/kotlin_session_test.mjs` run the tests in.
  */
-private fun readContract(): Map<String, Any?> {
+internal fun readContract(): Map<String, Any?> {
   val file = File("../contract.json")
   if (!file.isFile) fail("No contract at ${file.absolutePath}: run the tests from the module's android/ folder")
   @Suppress("UNCHECKED_CAST")
