@@ -30,7 +30,9 @@ const OTHER_PORT = 9000;
 const command = (args = []) => {
   const named = process.env.TANVOR_WEB_COMMAND;
   if (args.length === 0) return named || "npm run web";
-  return named ? `${named} ${args.join(" ")}` : `npm run web -- ${args.join(" ")}`;
+  return named
+    ? `${named} ${args.join(" ")}`
+    : `npm run web -- ${args.join(" ")}`;
 };
 
 /** A port to suggest in place of `port`. */
