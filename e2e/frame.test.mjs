@@ -194,12 +194,28 @@ describe("the frame's loading state", () => {
       `the cover came ${shownAfter} ms after the tap`,
     );
     assert.equal(await byTestId(page, "progress-strip").count(), 1);
+    assert.ok(await page.getByText("10%").isVisible());
     // The portal's page is still the one tapped on: the server has not answered.
     assert.equal(await portal.getByText("Halaman lambat").count(), 0);
     await shot(page, "tap-before-answer");
     await portal.getByText("Halaman lambat").waitFor();
     await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
     await assertPageShown(page);
+    await context.close();
+  });
+
+  it("moves the percentage on as the answer comes and the page is parsed, until its load", async () => {
+    // The page, then its style sheet, each come a while after they are asked for.
+    const { context, page, portal } = await openHome({
+      slow: ["/halaman-2.html"],
+    });
+    assert.ok(await workerActive(page));
+    await portal.locator("#ke-halaman-2").click();
+    await page.getByText("10%").waitFor();
+    await page.getByText("70%").waitFor();
+    assert.equal(await byTestId(page, "loading-overlay").count(), 1);
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
     await context.close();
   });
 
@@ -325,6 +341,25 @@ describe("what the portal's server receives while the frame's worker watches", (
     assert.equal(received("body isi=satu"), 1);
     assert.equal(received("body isi=dua"), 1);
     await opened.context.close();
+  });
+
+  it("leaves the origin once the preview is closed, so that a later page there is not watched", async () => {
+    const { context, page } = await openHome();
+    assert.ok(await workerActive(page));
+    await page.close();
+    const later = await context.newPage();
+    await later.goto(`${preview.origin}/halaman-2.html`);
+    await later.waitForFunction(() =>
+      navigator.serviceWorker
+        .getRegistrations()
+        .then((registrations) => registrations.length === 0),
+    );
+    await later.reload();
+    assert.equal(
+      await later.evaluate(() => navigator.serviceWorker.controller),
+      null,
+    );
+    await context.close();
   });
 
   it("ends a first load that brings no page before the worker is active, after the bounded wait", async () => {

@@ -42,7 +42,8 @@ describe("web preview", () => {
     const cover = byTestId(page, "loading-overlay");
     await cover.waitFor();
     assert.ok(await page.getByText("Memuat TANVOR").isVisible());
-    assert.ok(await page.getByText("0%").isVisible());
+    // The phone's first value as its engine takes the navigation, while the server holds it.
+    await page.getByText("10%").waitFor();
     await shot(page, "start-loading");
 
     const header = await box(byTestId(page, "app-header"));
