@@ -229,6 +229,8 @@ export class FrameWatcher {
       this.announced = null;
       if (!navigation || this.sending) return;
       if (navigation.navigationType === "traverse") return;
+      // A tel: or mailto: link goes to the desktop, and the page stays: nothing begins.
+      if (!isWebAddress(navigation.destination.url)) return;
       this.loads.begins(navigation.destination.url, navigation.signal);
     });
     win.addEventListener("pagehide", () => {
