@@ -9,8 +9,8 @@ export const BRAND_BLUE = "rgb(0, 79, 159)";
 /**
  * A phone-sized page with the app open; `slow` holds back the given portal pages and what they
  * load by `delay` ms, so that a page, once it has come in, is still loading for a while. The
- * server holds them (until the next `openApp`): the preview's service worker fetches the
- * frame's pages itself, where a page's own routes do not reach. `contextOptions` go to the
+ * server holds them until the context closes: the preview's service worker fetches the frame's
+ * pages itself, where a page's own routes do not reach. `contextOptions` go to the
  * browser context; `prepare` runs on the page before the app opens.
  */
 export async function openApp(
@@ -23,6 +23,7 @@ export async function openApp(
     viewport: { width: 390, height: 780 },
     ...contextOptions,
   });
+  context.on("close", () => preview.holdBack([], 0));
   const page = await context.newPage();
   await prepare?.(page);
   await page.goto(preview.appUrl);
