@@ -349,11 +349,16 @@ describe("what the portal's server receives while the frame's worker watches", (
     await page.close();
     const later = await context.newPage();
     await later.goto(`${preview.origin}/halaman-2.html`);
-    await later.waitForFunction(() =>
-      navigator.serviceWorker
-        .getRegistrations()
-        .then((registrations) => registrations.length === 0),
-    );
+    const registered = () =>
+      later.evaluate(() =>
+        navigator.serviceWorker
+          .getRegistrations()
+          .then((registrations) => registrations.length),
+      );
+    for (let tries = 0; (await registered()) > 0 && tries < 50; tries += 1) {
+      await later.waitForTimeout(100);
+    }
+    assert.equal(await registered(), 0, "the worker is still registered");
     await later.reload();
     assert.equal(
       await later.evaluate(() => navigator.serviceWorker.controller),
