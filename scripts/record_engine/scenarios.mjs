@@ -270,6 +270,25 @@ export const scenarios = [
     expect: PAGE_SHOWN("/berita"),
   },
   {
+    name: "two-links-before-the-request",
+    about:
+      "One link tapped, then another as soon as the first's request is reported, before the server has it.",
+    routes: {
+      "/": HOME,
+      "/lambat": heldHeaders("lambat", page("Lambat")),
+      "/berita": page("Berita"),
+    },
+    async run(s) {
+      await home(s);
+      await tap(s, "lambat");
+      await s.until("requestWillBeSent", 2);
+      await tap(s, "berita");
+      await s.until("loadEventFired", 2);
+      s.release("lambat");
+    },
+    expect: PAGE_SHOWN("/berita"),
+  },
+  {
     name: "submit-twice",
     about: "A form's button tapped twice while the first POST waits.",
     routes: {
@@ -467,7 +486,8 @@ export const scenarios = [
       await s.quiet();
       s.release("lambat");
     },
-    expect: PAGE_SHOWN("/#bagian"),
+    // The fragment does not replace the pending navigation: the tapped page still comes.
+    expect: PAGE_SHOWN("/lambat"),
   },
   {
     name: "top-from-frame",

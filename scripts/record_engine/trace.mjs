@@ -239,6 +239,8 @@ export async function recordScenario(browser, server, scenario) {
      */
     async received(path, n = 1, method) {
       await server.received(path, n, method);
+      // A request that reached the server had been through the web view's interception first:
+      // the replays hold a request's late call to this mark.
       await waitUntil(
         `the report of request ${n} for ${path}`,
         () =>
@@ -249,6 +251,7 @@ export async function recordScenario(browser, server, scenario) {
               (method === undefined || e.method === method),
           ).length >= n,
       );
+      push({ event: "action", action: "received", url: path, method });
     },
     /** Until the `n`-th event called `name` has been recorded. */
     until: (name, n = 1) => waitUntil(`${n} × ${name}`, () => count(name) >= n),
