@@ -289,6 +289,61 @@ export const scenarios = [
     expect: PAGE_SHOWN("/berita"),
   },
   {
+    name: "app-load-while-a-page-waits-to-commit",
+    about:
+      "The app loads another address while a tapped 503 has its headers and waits for the busy page to take it.",
+    routes: {
+      "/": page(
+        "Beranda",
+        // The page's own script keeps its renderer busy just after the tap, so the 503 cannot
+        // commit before the app's load has begun.
+        `<a id="lambat" href="/lambat" onclick="setTimeout(() => {
+          const end = performance.now() + 1500;
+          while (performance.now() < end);
+        }, 0)">lambat</a>`,
+      ),
+      "/lambat": html(503, "<h1>Sibuk</h1>"),
+      "/berita": page("Berita"),
+    },
+    async run(s) {
+      await home(s);
+      await tap(s, "lambat");
+      await s.until("responseReceived", 2);
+      await s.load("/berita");
+      await s.until("loadEventFired", 2);
+    },
+    expect: PAGE_SHOWN("/berita"),
+  },
+  {
+    name: "history-back-in-tapped-chain",
+    about:
+      "A tapped link's page goes back by script, and the page it comes back to sends itself on to tel:.",
+    routes: {
+      "/": page(
+        "Beranda",
+        `<a id="halaman" href="/halaman">halaman</a><script>
+          onload = () => {
+            if (sessionStorage.getItem("kembali")) location.href = "tel:+62211234567";
+          };
+        </script>`,
+      ),
+      "/halaman": html(
+        200,
+        `<h1>Halaman</h1><script>
+          onload = () => { sessionStorage.setItem("kembali", "1"); history.back(); };
+        </script>`,
+      ),
+    },
+    async run(s) {
+      await home(s);
+      await tap(s, "halaman");
+      await s.until("frameRequestedNavigation", 2);
+      await s.idle();
+    },
+    // Chrome opens no app from a chain that went back or forward.
+    expect: PAGE_SHOWN("/"),
+  },
+  {
     name: "submit-twice",
     about: "A form's button tapped twice while the first POST waits.",
     routes: {

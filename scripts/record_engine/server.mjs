@@ -146,3 +146,16 @@ export function heldBody(name, start, rest) {
     res.end(rest);
   };
 }
+
+/** The headers of `status` at once, the body (none when empty) only once the gate `name` opens. */
+export function heldAfterHeaders(name, status, body) {
+  return async (req, res, ctx) => {
+    res.writeHead(status, {
+      "content-type": "text/html; charset=utf-8",
+      "cache-control": "no-store",
+    });
+    res.flushHeaders();
+    await ctx.wait(name);
+    res.end(body);
+  };
+}

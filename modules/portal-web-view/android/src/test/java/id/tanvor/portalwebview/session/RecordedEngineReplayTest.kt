@@ -32,6 +32,7 @@ class RecordedEngineReplayTest {
       "app-load-over-beforeunload-stay",
       "app-load-twice",
       "two-links-before-the-request",
+      "history-back-in-tapped-chain",
     )
 
     fun replay(traces: List<EngineTrace>) {
@@ -61,6 +62,10 @@ class RecordedEngineReplayTest {
       val screen = replay.host.screen()
       val httpErrors = replay.host.events.filter { it.first == PortalEvent.HTTP_ERROR && it.second["isForMainFrame"] == true }
       val starts = replay.host.events.count { it.first == PortalEvent.PAGE_STARTED }
+      // A start sent twice for one navigation sets the percentage back to 0.
+      val navigations = trace.events.count {
+        it.event == "frameStartedNavigating" && it.string("navigationType") != "historySameDocument"
+      }
       val opened = expect.opened.map(trace::address)
       return when {
         screen == "loading" -> "the cover stays up"
@@ -70,6 +75,7 @@ class RecordedEngineReplayTest {
         replay.opened != opened -> "opened ${replay.opened}, not $opened"
         replay.webView.url != trace.address(expect.url) -> "the web view is at ${replay.webView.url}, not ${expect.url}"
         starts == 0 -> "no page start crossed"
+        starts > navigations -> "$starts page starts crossed for $navigations navigations"
         else -> null
       }
     }
@@ -78,9 +84,15 @@ class RecordedEngineReplayTest {
 
 /**
  * The recorded navigations the session does not follow yet, kept apart so that the rest stays
- * green: the app's load refused at a "leave page?" prompt answered "stay" (the start crossed,
- * the engine posts no finish: the cover stays), and a link tapped while another's request call
- * had not yet run (the late call begins a navigation, the newer link's commit is taken as stale).
+ * green:
+ * - `app-load-over-beforeunload-stay`: the app's load refused at a "leave page?" prompt answered
+ *   "stay"; its start crossed and the engine posts no finish, so the cover stays.
+ * - `app-load-twice`: the engine makes one navigation of the app's second load of the address
+ *   still loading; the session's second start is never ended.
+ * - `two-links-before-the-request`: a link tapped while another's request call had not run; the
+ *   late call begins a navigation and the newer link's commit is taken as stale.
+ * - `history-back-in-tapped-chain`: a page's own history step inside a tapped chain; the session
+ *   lends it the tap, and the page it comes back to opens the dialler, which Chrome would not.
  */
 class RecordedEngineSessionFaultsTest {
   @Test
