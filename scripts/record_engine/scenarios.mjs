@@ -265,6 +265,7 @@ export const scenarios = [
       await s.received("/lambat");
       await tap(s, "berita");
       await s.until("loadEventFired", 2);
+      await s.idle();
       s.release("lambat");
     },
     expect: PAGE_SHOWN("/berita"),
@@ -284,6 +285,7 @@ export const scenarios = [
       await s.until("requestWillBeSent", 2);
       await tap(s, "berita");
       await s.until("loadEventFired", 2);
+      await s.idle();
       s.release("lambat");
     },
     expect: PAGE_SHOWN("/berita"),
@@ -295,14 +297,20 @@ export const scenarios = [
     routes: {
       "/": page(
         "Beranda",
-        // The page's own script keeps its renderer busy just after the tap, so the 503 cannot
-        // commit before the app's load has begun.
+        // The page's own script keeps its renderer busy from just after the tap, and tells the
+        // server so first: the 503 comes only then, and cannot commit before the app's load.
         `<a id="lambat" href="/lambat" onclick="setTimeout(() => {
+          navigator.sendBeacon('/sibuk');
           const end = performance.now() + 1500;
           while (performance.now() < end);
         }, 0)">lambat</a>`,
       ),
-      "/lambat": html(503, "<h1>Sibuk</h1>"),
+      "/sibuk": (req, res, ctx) => {
+        ctx.open("sibuk");
+        res.writeHead(204);
+        res.end();
+      },
+      "/lambat": heldHeaders("sibuk", html(503, "<h1>Sibuk</h1>")),
       "/berita": page("Berita"),
     },
     async run(s) {
@@ -427,20 +435,26 @@ export const scenarios = [
       "A page whose script reloads it once while it is still being parsed.",
     routes: {
       "/": HOME,
-      "/halaman": html(
-        200,
-        `<h1>Halaman</h1><script>
-          if (!sessionStorage.getItem("dimuat")) {
-            sessionStorage.setItem("dimuat", "1");
-            location.reload();
-          }
-        </script>`,
-      ),
+      "/halaman": async (req, res, ctx) => {
+        // The reload's answer waits, so that its request is seen before it.
+        if (ctx.nth > 1) await ctx.wait("ulang");
+        await html(
+          200,
+          `<h1>Halaman</h1><script>
+            if (!sessionStorage.getItem("dimuat")) {
+              sessionStorage.setItem("dimuat", "1");
+              location.reload();
+            }
+          </script>`,
+        )(req, res, ctx);
+      },
     },
     async run(s) {
       await home(s);
       await tap(s, "halaman");
       await s.received("/halaman", 2);
+      await s.quiet();
+      s.release("ulang");
     },
     expect: PAGE_SHOWN("/halaman"),
   },

@@ -39,6 +39,10 @@ export async function startServer() {
       await route(req, res, {
         url,
         wait: (name) => gateNamed(name).promise,
+        open: (name) => gateNamed(name).open(),
+        // How many requests for this path the scenario has made, this one included.
+        nth: arrivals.filter((a) => a.path.split("?")[0] === url.pathname)
+          .length,
       });
     } catch (error) {
       if (!res.headersSent) res.writeHead(500);
@@ -54,7 +58,7 @@ export async function startServer() {
 
   return {
     origin,
-    /** Routes by path: `(req, res, { url, wait }) => …`. Gates start closed. */
+    /** Routes by path: `(req, res, { url, wait, open, nth }) => …`. Gates start closed. */
     use(next) {
       for (const held of gates.values()) held.open();
       gates.clear();
