@@ -43,7 +43,7 @@ import java.io.File
  *   after the newer navigation's offer, up to the next response of another request.
  * - `frameStartedLoading` is `onProgressChanged(10)` (`FrameTreeNode::DidStartLoading` →
  *   `blink::kInitialLoadProgress`, `AwWebContentsObserver.loadProgressChanged`),
- *   `frameStoppedLoading` `onProgressChanged(100)` followed by `AwWebContentsObserver.didStopLoading`:
+ *   `frameStoppedLoading` `onProgressChanged(100)`, then `AwWebContentsObserver.didStopLoading`:
  *   `onPageFinished` for the last committed address only when the page's load event named it
  *   (`mLastDidFinishLoadUrl`, set by `didFinishLoadInPrimaryMainFrame` at `loadEventFired`).
  * - `frameNavigated` is the commit: `onPageStarted` for a new document that is no error page
@@ -72,6 +72,8 @@ class RecordedEngine(val trace: EngineTrace) {
     val latest: Int,
     /** True for an offer: whether it stopped the navigation decides what follows. */
     val offer: Boolean = false,
+    /** For a redirect's offer, the address whose finish the engine posts when it is stopped. */
+    val finishWhenStopped: String? = null,
     val deliver: Replay.() -> Boolean,
   ) {
     val moves: Boolean get() = latest > earliest
@@ -89,21 +91,34 @@ class RecordedEngine(val trace: EngineTrace) {
     val movable = calls.filter { it.moves }
     val total = movable.fold(1L) { n, c -> n * (c.latest - c.earliest + 1) }
     val choices: List<Map<Call, Int>> = if (total <= limit) {
-      movable.fold(listOf(emptyMap())) { acc, c -> acc.flatMap { m -> (c.earliest..c.latest).map { m + (c to it) } } }
+      movable.fold(listOf(emptyMap())) { acc, c ->
+        acc.flatMap { m -> (c.earliest..c.latest).map { m + (c to it) } }
+      }
     } else {
-      listOf(emptyMap<Call, Int>()) + movable.flatMap { c -> (c.earliest..c.latest).map { mapOf(c to it) } }
+      listOf(emptyMap<Call, Int>()) +
+        movable.flatMap { c -> (c.earliest..c.latest).map { mapOf(c to it) } }
     }
     return choices.map { at ->
       // A moved call comes after everything the events up to its position raised.
-      calls.sortedWith(compareBy<Call>({ at[it] ?: it.earliest }, { if (it in at) 1 else 0 }, { it.id }))
+      calls.sortedWith(
+        compareBy<Call>({ at[it] ?: it.earliest }, { if (it in at) 1 else 0 }, { it.id }),
+      )
     }.distinctBy { order -> order.map { it.id } }
   }
 
   private fun map(): List<Call> {
     val events = trace.events
     val out = ArrayList<Call>()
-    fun add(name: String, loader: String?, at: Int, latest: Int = at, offer: Boolean = false, deliver: Replay.() -> Boolean) {
-      out += Call(out.size, name, loader, at, latest, offer, deliver)
+    fun add(
+      name: String,
+      loader: String?,
+      at: Int,
+      latest: Int = at,
+      offer: Boolean = false,
+      finishWhenStopped: String? = null,
+      deliver: Replay.() -> Boolean,
+    ) {
+      out += Call(out.size, name, loader, at, latest, offer, finishWhenStopped, deliver)
     }
     // What the engine knows as it goes: each loader's address and method, the page committed,
     // the address the last load event named (AwWebContentsObserver.mLastDidFinishLoadUrl).
@@ -128,9 +143,12 @@ class RecordedEngine(val trace: EngineTrace) {
           loaderUrl[loader!!] = url
           val type = e.string("navigationType")
           val asked = requested.lastOrNull { it.second == e.string("url") }
-          val request = events.drop(i).firstOrNull { it.event == "requestWillBeSent" && it.string("loader") == loader }
+          val request = events.drop(i).firstOrNull {
+            it.event == "requestWillBeSent" && it.string("loader") == loader
+          }
           val method = request?.string("method") ?: "GET"
-          if (asked != null && type != "historyDifferentDocument" && type != "historySameDocument" && method == "GET") {
+          val history = type == "historyDifferentDocument" || type == "historySameDocument"
+          if (asked != null && !history && method == "GET") {
             requested.remove(asked)
             val gesture = request?.bool("hasUserGesture") ?: false
             // Inside the task that took the navigation: before what that task posted.
@@ -141,18 +159,24 @@ class RecordedEngine(val trace: EngineTrace) {
             requested.remove(asked)
           }
         }
-        "frameStartedLoading" -> add("progress 10", null, i) { session.onProgress(webView, 10); true }
+        "frameStartedLoading" -> add("progress 10", null, i) {
+          session.onProgress(webView, 10)
+          true
+        }
         "requestWillBeSent" -> {
           val url = trace.address(e.string("url")!!)
           val redirected = e.int("redirectStatus") != null
           loaderUrl[loader!!] = url
           if (redirected) {
-            add("redirect offer $url", loader, i, offer = true) { offer(url, isRedirect = true, hasGesture = false) }
+            add("redirect offer $url", loader, i, offer = true, finishWhenStopped = url) {
+              offer(url, isRedirect = true, hasGesture = false)
+            }
           } else {
             val method = e.string("method")!!
             val gesture = e.bool("hasUserGesture") ?: false
             add("request thread: $method $url", loader, i, requestLatest(i, loader)) {
-              session.onMainFrameRequest(webView, url, method, gesture); true
+              session.onMainFrameRequest(webView, url, method, gesture)
+              true
             }
           }
         }
@@ -160,10 +184,12 @@ class RecordedEngine(val trace: EngineTrace) {
           val status = e.int("status")!!
           val url = trace.address(e.string("url")!!)
           val headers = e.map("headers")
-          if ((headers["content-disposition"] as String?)?.startsWith("attachment") == true) downloads += loader!!
+          val disposition = headers["content-disposition"] as String?
+          if (disposition?.startsWith("attachment") == true) downloads += loader!!
           if (status >= 400) {
             add("http $status $url", loader, i, httpErrorLatest(i, loader!!)) {
-              session.onHttpError(webView, status, url, true); true
+              session.onHttpError(webView, status, url, true)
+              true
             }
           }
         }
@@ -173,7 +199,8 @@ class RecordedEngine(val trace: EngineTrace) {
           if (e.string("unreachableUrl") == null) {
             add("start $url", loader, i) {
               if (webView.url != url) webView.finishLoad(url)
-              session.onPageStarted(webView, url); true
+              session.onPageStarted(webView, url)
+              true
             }
           }
         }
@@ -181,7 +208,8 @@ class RecordedEngine(val trace: EngineTrace) {
           val url = trace.address(e.string("url")!!)
           val before = committed
           committed = url
-          val fragment = before != null && url.substringBefore('#') == before.substringBefore('#') && '#' in url
+          val fragment =
+            before != null && '#' in url && url.substringBefore('#') == before.substringBefore('#')
           add(if (fragment) "finish $url (fragment)" else "same document $url", null, i) {
             if (webView.url != url) webView.finishLoad(url)
             if (fragment) session.onPageFinished(webView, url)
@@ -190,11 +218,17 @@ class RecordedEngine(val trace: EngineTrace) {
         }
         "loadEventFired" -> lastLoaded = committed
         "frameStoppedLoading" -> {
-          add("progress 100", null, i) { session.onProgress(webView, 100); true }
+          add("progress 100", null, i) {
+            session.onProgress(webView, 100)
+            true
+          }
           val page = committed
           if (page != null && page == lastLoaded) {
             lastLoaded = null
-            add("finish $page", null, i) { session.onPageFinished(webView, page); true }
+            add("finish $page", null, i) {
+              session.onPageFinished(webView, page)
+              true
+            }
           }
         }
         "loadingFailed" -> {
@@ -202,17 +236,32 @@ class RecordedEngine(val trace: EngineTrace) {
           val error = e.string("errorText")
           when {
             loader in downloads -> Unit
-            error == "net::ERR_ABORTED" -> add("finish $url (aborted)", loader, i) { session.onPageFinished(webView, url); true }
+            error == "net::ERR_ABORTED" -> add("finish $url (aborted)", loader, i) {
+              session.onPageFinished(webView, url)
+              true
+            }
             else -> {
-              add("start $url (failed)", loader, i) { session.onPageStarted(webView, url); true }
-              add("error $url $error", loader, i) { session.onResourceError(webView, ERROR_UNKNOWN, error ?: "", url, true); true }
-              add("finish $url (failed)", loader, i) { session.onPageFinished(webView, url); true }
+              add("start $url (failed)", loader, i) {
+                session.onPageStarted(webView, url)
+                true
+              }
+              add("error $url $error", loader, i) {
+                session.onResourceError(webView, ERROR_UNKNOWN, error ?: "", url, true)
+                true
+              }
+              add("finish $url (failed)", loader, i) {
+                session.onPageFinished(webView, url)
+                true
+              }
             }
           }
         }
         "downloadWillBegin" -> {
           val url = trace.address(e.string("url")!!)
-          add("download $url", null, i) { session.onDownload(webView, url); true }
+          add("download $url", null, i) {
+            session.onDownload(webView, url)
+            true
+          }
         }
       }
       requested.removeAll { it.first < i - REQUEST_MEMORY }
@@ -220,20 +269,24 @@ class RecordedEngine(val trace: EngineTrace) {
     return out
   }
 
-  /** A request's call: before its response, or for a navigation cancelled first, before the next response. */
+  /**
+   * A request's call: before its response, or for a navigation cancelled first, before the next
+   * response of another request.
+   */
   private fun requestLatest(at: Int, loader: String): Int {
     val events = trace.events
-    val own = events.indices.firstOrNull { it > at && events[it].string("loader") == loader && events[it].event != "loadingFailed" }
-    val failed = events.indices.firstOrNull { it > at && events[it].event == "loadingFailed" && events[it].string("loader") == loader }
+    val later = (at + 1..events.lastIndex).filter { events[it].string("loader") == loader }
+    val own = later.firstOrNull { events[it].event != "loadingFailed" }
+    val failed = later.firstOrNull { events[it].event == "loadingFailed" }
     val latest = when {
       own != null && (failed == null || own < failed) -> own - 1
       failed != null -> nextResponseAfter(failed, loader)
       else -> events.lastIndex
     }
     // The server had the request by the recorder's mark: the call had run, the loader waits for it.
-    val path = events[at].string("url")
-    val reached = events.indices.firstOrNull {
-      it > at && events[it].string("action") == "received" && events[it].string("url") == path?.substringBefore('?')
+    val path = events[at].string("url")?.substringBefore('?')
+    val reached = (at + 1..events.lastIndex).firstOrNull {
+      events[it].string("action") == "received" && events[it].string("url") == path
     }
     return minOf(latest, reached ?: latest)
   }
@@ -241,13 +294,17 @@ class RecordedEngine(val trace: EngineTrace) {
   /** An HTTP error: before its own page's commit, or, with none, before the next response. */
   private fun httpErrorLatest(at: Int, loader: String): Int {
     val events = trace.events
-    val commit = events.indices.firstOrNull { it > at && events[it].event == "frameNavigated" && events[it].string("loader") == loader }
+    val commit = (at + 1..events.lastIndex).firstOrNull {
+      events[it].event == "frameNavigated" && events[it].string("loader") == loader
+    }
     return commit?.let { it - 1 } ?: nextResponseAfter(at, loader)
   }
 
   private fun nextResponseAfter(at: Int, loader: String): Int {
     val events = trace.events
-    val next = events.indices.firstOrNull { it > at && events[it].event == "responseReceived" && events[it].string("loader") != loader }
+    val next = (at + 1..events.lastIndex).firstOrNull {
+      events[it].event == "responseReceived" && events[it].string("loader") != loader
+    }
     return (next ?: events.size) - 1
   }
 
@@ -262,16 +319,23 @@ class RecordedEngine(val trace: EngineTrace) {
     val opened = mutableListOf<String>()
 
     /** The offer; true when the engine goes on with the navigation. */
-    fun offer(url: String, isRedirect: Boolean, hasGesture: Boolean): Boolean = !session.shouldOverrideUrlLoading(
-      webView,
-      url,
-      isForMainFrame = true,
-      isRedirect = isRedirect,
-      hasGesture = hasGesture,
-      openApp = { opened += it.url; true },
-    )
+    fun offer(url: String, isRedirect: Boolean, hasGesture: Boolean): Boolean =
+      !session.shouldOverrideUrlLoading(
+        webView,
+        url,
+        isForMainFrame = true,
+        isRedirect = isRedirect,
+        hasGesture = hasGesture,
+        openApp = {
+          opened += it.url
+          true
+        },
+      )
 
-    /** Plays [order]; a navigation the session stopped hears nothing more, a redirect stopped ends with its finish. */
+    /**
+     * Plays [order]. A navigation the session stopped hears nothing more; one stopped at a
+     * redirect ends with the finish the engine posts for it.
+     */
     fun play(order: List<Call>) {
       val stopped = HashSet<String>()
       for (call in order) {
@@ -279,7 +343,7 @@ class RecordedEngine(val trace: EngineTrace) {
         val goesOn = call.deliver(this)
         if (call.offer && !goesOn && call.loader != null) {
           stopped += call.loader
-          if (call.name.startsWith("redirect")) session.onPageFinished(webView, call.name.substringAfter("redirect offer "))
+          call.finishWhenStopped?.let { session.onPageFinished(webView, it) }
         }
       }
     }
@@ -296,14 +360,21 @@ class RecordedEngine(val trace: EngineTrace) {
     /** Every committed trace, by name; the tests run in the module's android/ folder. */
     fun traces(): List<EngineTrace> {
       val files = TRACES.listFiles { f -> f.name.endsWith(".json") }?.sortedBy { it.name }.orEmpty()
-      check(files.isNotEmpty()) { "No engine traces in ${TRACES.absolutePath}: run the tests from the module's android/ folder" }
+      check(files.isNotEmpty()) {
+        "No engine traces in ${TRACES.absolutePath}: run the tests in the module's android/"
+      }
       return files.map { EngineTrace.read(it) }
     }
   }
 }
 
-/** One recorded trace: its scenario, the Chromium it came from, what a visitor should see, its events. */
-class EngineTrace(val name: String, val chromium: String, val expect: Expected, val events: List<TraceEvent>) {
+/** One recorded trace: its scenario, the Chromium it came from, what a visitor should see. */
+class EngineTrace(
+  val name: String,
+  val chromium: String,
+  val expect: Expected,
+  val events: List<TraceEvent>,
+) {
   class Expected(val screen: String, val url: String, val status: Int?, val opened: List<String>)
 
   /** The engine's address of a path the recorder's server answered, under the portal's origin. */
@@ -342,11 +413,14 @@ class TraceEvent(private val fields: Map<String, Any?>) {
   override fun toString() = fields.filterKeys { it != "at" }.toString()
 }
 
-/** Just enough JSON for the traces the recorder writes: objects, arrays, strings, numbers, booleans, null. */
+/** Just enough JSON for the recorder's traces: objects, arrays, strings, numbers, literals. */
 private class TraceJson(private val text: String, private val source: String) {
   private var at = 0
 
-  fun document(): Any? = value().also { space(); if (at != text.length) error("text after the document") }
+  fun document(): Any? = value().also {
+    space()
+    if (at != text.length) error("text after the document")
+  }
 
   private fun value(): Any? {
     space()

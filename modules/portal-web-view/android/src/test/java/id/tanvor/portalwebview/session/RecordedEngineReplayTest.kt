@@ -13,7 +13,7 @@ import org.junit.Test
  */
 class RecordedEngineReplayTest {
   @Test
-  fun `replays every recorded navigation to what the visitor should see, in every ordering the engine allows`() {
+  fun `replays every recorded navigation to what the visitor should see, in every ordering`() {
     val traces = RecordedEngine.traces().filter { it.name !in AWAITING_SESSION }
     assertTrue(traces.size >= 20, "recorded traces: ${traces.size}")
     replay(traces)
@@ -22,12 +22,13 @@ class RecordedEngineReplayTest {
   @Test
   fun `names the Chromium each trace was recorded with`() {
     for (trace in RecordedEngine.traces()) {
-      assertTrue(Regex("""\d+\.\d+\.\d+\.\d+""").matches(trace.chromium), "${trace.name}: chromium \"${trace.chromium}\"")
+      val version = Regex("""\d+\.\d+\.\d+\.\d+""")
+      assertTrue(version.matches(trace.chromium), "${trace.name}: chromium \"${trace.chromium}\"")
     }
   }
 
   companion object {
-    /** The replays [RecordedEngineSessionFaultsTest] holds: the session does not yet follow them. */
+    /** What [RecordedEngineSessionFaultsTest] replays: the session does not follow these yet. */
     val AWAITING_SESSION = setOf(
       "app-load-over-beforeunload-stay",
       "app-load-twice",
@@ -48,7 +49,9 @@ class RecordedEngineReplayTest {
             "threw $e"
           }
           if (problem != null) {
-            failures += "${trace.name}: $problem\n  calls: ${order.joinToString(" · ")}\n  to JavaScript: ${replay.host.pageEvents().joinToString(" · ")}"
+            failures += "${trace.name}: $problem" +
+              "\n  calls: ${order.joinToString(" · ")}" +
+              "\n  to JavaScript: ${replay.host.pageEvents().joinToString(" · ")}"
             break
           }
         }
@@ -60,7 +63,9 @@ class RecordedEngineReplayTest {
     private fun problemWith(trace: EngineTrace, replay: RecordedEngine.Replay): String? {
       val expect = trace.expect
       val screen = replay.host.screen()
-      val httpErrors = replay.host.events.filter { it.first == PortalEvent.HTTP_ERROR && it.second["isForMainFrame"] == true }
+      val httpErrors = replay.host.events.filter {
+        it.first == PortalEvent.HTTP_ERROR && it.second["isForMainFrame"] == true
+      }
       val starts = replay.host.events.count { it.first == PortalEvent.PAGE_STARTED }
       // A start sent twice for one navigation sets the percentage back to 0.
       val navigations = trace.events.count {
@@ -73,7 +78,8 @@ class RecordedEngineReplayTest {
         expect.status != null && httpErrors.last().second["statusCode"] != expect.status ->
           "the panel shows ${httpErrors.last().second["statusCode"]}, not ${expect.status}"
         replay.opened != opened -> "opened ${replay.opened}, not $opened"
-        replay.webView.url != trace.address(expect.url) -> "the web view is at ${replay.webView.url}, not ${expect.url}"
+        replay.webView.url != trace.address(expect.url) ->
+          "the web view is at ${replay.webView.url}, not ${expect.url}"
         starts == 0 -> "no page start crossed"
         starts > navigations -> "$starts page starts crossed for $navigations navigations"
         else -> null
@@ -97,6 +103,7 @@ class RecordedEngineReplayTest {
 class RecordedEngineSessionFaultsTest {
   @Test
   fun `replays the navigations the session has yet to follow`() {
-    RecordedEngineReplayTest.replay(RecordedEngine.traces().filter { it.name in RecordedEngineReplayTest.AWAITING_SESSION })
+    val awaiting = RecordedEngineReplayTest.AWAITING_SESSION
+    RecordedEngineReplayTest.replay(RecordedEngine.traces().filter { it.name in awaiting })
   }
 }
