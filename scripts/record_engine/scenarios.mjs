@@ -88,6 +88,21 @@ export const scenarios = [
     expect: PANEL("/halaman", 404),
   },
   {
+    name: "connection-dropped",
+    about:
+      "A link whose server drops the connection without an answer: the network fails.",
+    routes: {
+      "/": HOME,
+      "/halaman": (req) => req.socket.destroy(),
+    },
+    async run(s) {
+      await home(s);
+      await tap(s, "halaman");
+      await s.until("loadingFailed");
+    },
+    expect: PANEL("/halaman"),
+  },
+  {
     name: "slow-headers",
     about: "The server answers only once the tap's request has reached it.",
     routes: {

@@ -47,7 +47,7 @@ import java.io.File
  *   `onPageFinished` for the last committed address only when the page's load event named it
  *   (`mLastDidFinishLoadUrl`, set by `didFinishLoadInPrimaryMainFrame` at `loadEventFired`).
  * - `frameNavigated` is the commit: `onPageStarted` for a new document that is no error page
- *   (`AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame`).
+ *   (`AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame`, `!isErrorPage()`).
  * - `navigatedWithinDocument` is a same-document commit: `onPageFinished` alone for a fragment
  *   (`isPrimaryMainFrameFragmentNavigation`), nothing for the history API.
  * - `loadingFailed` of a navigation is `processFailedLoad`: ERR_ABORTED (a cancel, a stop, a
@@ -194,12 +194,21 @@ class RecordedEngine(val trace: EngineTrace) {
           }
         }
         "frameNavigated" -> {
-          val url = trace.address(e.string("url")!!)
-          committed = url
-          if (e.string("unreachableUrl") == null) {
+          val unreachable = e.string("unreachableUrl")?.let(trace::address)
+          if (unreachable == null) {
+            val url = trace.address(e.string("url")!!)
+            committed = url
             add("start $url", loader, i) {
               if (webView.url != url) webView.finishLoad(url)
               session.onPageStarted(webView, url)
+              true
+            }
+          } else {
+            // The engine's error page: its start, error and finish went with the failure, and
+            // its own address is the one getClientIfNeedToFireCallback keeps every callback from.
+            committed = null
+            add("error page for $unreachable", loader, i) {
+              if (webView.url != unreachable) webView.finishLoad(unreachable)
               true
             }
           }
@@ -245,8 +254,10 @@ class RecordedEngine(val trace: EngineTrace) {
                 session.onPageStarted(webView, url)
                 true
               }
-              add("error $url $error", loader, i) {
-                session.onResourceError(webView, ERROR_UNKNOWN, error ?: "", url, true)
+              // ErrorCodeConversionHelper.java turns the net error into WebViewClient's code.
+              val code = WEB_VIEW_ERRORS[error] ?: ERROR_UNKNOWN
+              add("error $code $url $error", loader, i) {
+                session.onResourceError(webView, code, error ?: "", url, true)
                 true
               }
               add("finish $url (failed)", loader, i) {
@@ -270,8 +281,8 @@ class RecordedEngine(val trace: EngineTrace) {
   }
 
   /**
-   * A request's call: before its response, or for a navigation cancelled first, before the next
-   * response of another request.
+   * A request's call: before its response or its failure, or for a navigation cancelled first,
+   * before the next response of another request.
    */
   private fun requestLatest(at: Int, loader: String): Int {
     val events = trace.events
@@ -280,6 +291,9 @@ class RecordedEngine(val trace: EngineTrace) {
     val failed = later.firstOrNull { events[it].event == "loadingFailed" }
     val latest = when {
       own != null && (failed == null || own < failed) -> own - 1
+      // A request that failed on the network had been through its call first; only a cancel
+      // can overtake the call.
+      failed != null && events[failed].bool("canceled") != true -> failed - 1
       failed != null -> nextResponseAfter(failed, loader)
       else -> events.lastIndex
     }
@@ -354,6 +368,12 @@ class RecordedEngine(val trace: EngineTrace) {
     private const val REQUEST_MEMORY = 40
 
     const val ORIGIN = "https://portal.example.id"
+
+    /** The net errors the traces show that ErrorCodeConversionHelper.java names a code for. */
+    private val WEB_VIEW_ERRORS = mapOf(
+      "net::ERR_NAME_NOT_RESOLVED" to ERROR_HOST_LOOKUP,
+      "net::ERR_UNKNOWN_URL_SCHEME" to ERROR_UNSUPPORTED_SCHEME,
+    )
 
     val TRACES = File("src/test/resources/engine-traces")
 
