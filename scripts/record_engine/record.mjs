@@ -3,7 +3,8 @@
 // test resources, where the JVM replays read them. `-- --check` records afresh and compares the
 // orderings with the committed traces instead, exiting non-zero at the first scenario that
 // differs; `-- NAME…` limits either to the scenarios named. Chromium is the one the browser
-// checks drive (e2e/chromium.mjs); its server listens on 127.0.0.1 only.
+// checks drive (e2e/chromium.mjs); its server listens on 127.0.0.1 only. RECORD_ENGINE_DEBUG=1
+// prints each event as it is recorded.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
