@@ -166,6 +166,18 @@ export const scenarios = [
     expect: PAGE_SHOWN("/"),
   },
   {
+    name: "redirect-to-app",
+    about:
+      "A tapped link whose server redirects to tel:: the dialler opens, the page stays.",
+    routes: { "/": HOME, "/halaman": redirect("tel:+62211234567") },
+    async run(s) {
+      await home(s);
+      await tap(s, "halaman");
+      await s.until("loadingFailed");
+    },
+    expect: { screen: "page", url: "/", opened: ["tel:+62211234567"] },
+  },
+  {
     name: "no-content-204",
     about: "A link answered 204: the page stays.",
     routes: { "/": HOME, "/halaman": empty(204) },
