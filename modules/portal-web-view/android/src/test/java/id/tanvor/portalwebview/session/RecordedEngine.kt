@@ -14,12 +14,13 @@ import java.io.File
  * - The app's own load (`action load`, `Page.navigate`) is the app's `loadUrl`, and the app's
  *   `goBack` a browser-initiated history step (`action back`). Neither is offered to
  *   `shouldOverrideUrlLoading`: `AwContentBrowserClient::ShouldOverrideUrlLoading`
- *   (aw_content_browser_client.cc) is reached from `NavigationRequest::BeginNavigationImpl`
- *   (navigation_request.cc) only for a renderer-initiated navigation, and returns at once for a
- *   back/forward one (`PAGE_TRANSITION_FORWARD_BACK`).
+ *   (aw_content_browser_client.cc), which `NavigationRequest::BeginNavigationImpl`
+ *   (navigation_request.cc) calls, offers only GETs, and no navigation the application began
+ *   (`browser_initiated`, or `PAGE_TRANSITION_FORWARD_BACK`, a page's own history step too)
+ *   unless it is a redirect.
  * - `frameStartedNavigating` of a navigation the page began (a `frameRequestedNavigation` of
- *   its address came first) is the offer, for a GET only, with the gesture its request carries
- *   and `isRedirect` false. It is a call on the UI thread from inside the task that took the
+ *   its address came first) is the offer, for a GET that is no history step, with the gesture
+ *   its request carries and `isRedirect` false. It is a call on the UI thread from inside the task that took the
  *   navigation: what `FrameTreeNode::TakeNavigationRequest` posted in that task (the replaced
  *   navigation's finish, progress 100) reaches the app after it. An offer the session stops
  *   ends that navigation there: `BeginNavigationImpl` resets the request, nothing more of it is
