@@ -22,9 +22,9 @@ import java.io.File
  *   its address came first) is the offer, for a GET that is no history step, with the gesture
  *   its request carries and `isRedirect` false. It is a call on the UI thread from inside the
  *   task that took the navigation: what `FrameTreeNode::TakeNavigationRequest` posted in that
- *   task (the replaced navigation's finish, progress 100) reaches the app after it. An offer the session stops
- *   ends that navigation there: `BeginNavigationImpl` resets the request, nothing more of it is
- *   heard ("doesn't fire onPageFinished notification for aborted loads").
+ *   task (the replaced navigation's finish, progress 100) reaches the app after it. An offer
+ *   the session stops ends that navigation there: `BeginNavigationImpl` resets the request,
+ *   nothing more of it is heard ("doesn't fire onPageFinished notification for aborted loads").
  * - `requestWillBeSent` of a redirect (`redirectStatus`) is the offer with `isRedirect` true and
  *   no gesture (`NavigationRequest::OnRequestRedirected`); stopped, the navigation fails with
  *   ERR_ABORTED and `AwWebContentsObserver.processFailedLoad` posts its finish.
