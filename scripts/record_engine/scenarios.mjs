@@ -379,6 +379,26 @@ export const scenarios = [
     expect: PAGE_SHOWN("/"),
   },
   {
+    name: "post-then-link-before-the-request",
+    about:
+      "A form sent, then a link tapped as soon as the POST is reported, before the server has it.",
+    routes: {
+      "/": HOME,
+      "/kirim": heldHeaders("kirim", page("Terkirim")),
+      "/berita": page("Berita"),
+    },
+    async run(s) {
+      await home(s);
+      await tap(s, "kirim");
+      await s.until("requestWillBeSent", 2);
+      await tap(s, "berita");
+      await s.until("loadEventFired", 2);
+      await s.idle();
+      s.release("kirim");
+    },
+    expect: PAGE_SHOWN("/berita"),
+  },
+  {
     name: "submit-twice",
     about: "A form's button tapped twice while the first POST waits.",
     routes: {

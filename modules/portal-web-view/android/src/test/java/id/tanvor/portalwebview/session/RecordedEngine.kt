@@ -68,13 +68,15 @@ class RecordedEngine(val trace: EngineTrace) {
     /** The loader it belongs to: a navigation the session stopped hears nothing more of it. */
     val loader: String?,
     /** The trace event it is delivered after, at the earliest. */
-    val earliest: Int,
+    var earliest: Int,
     /** The last trace event it may be delivered after; [earliest] for a call that never moves. */
-    val latest: Int,
+    var latest: Int,
     /** True for an offer: whether it stopped the navigation decides what follows. */
     val offer: Boolean = false,
     /** For a redirect's offer, the address whose finish the engine posts when it is stopped. */
     val finishWhenStopped: String? = null,
+    /** A callback the engine posts to the UI thread's queue, rather than a call it makes. */
+    val posted: Boolean = true,
     val deliver: Replay.() -> Boolean,
   ) {
     val moves: Boolean get() = latest > earliest
@@ -102,7 +104,13 @@ class RecordedEngine(val trace: EngineTrace) {
     return choices.map { at ->
       // A moved call comes after everything the events up to its position raised.
       calls.sortedWith(
-        compareBy<Call>({ at[it] ?: it.earliest }, { if (it in at) 1 else 0 }, { it.id }),
+        compareBy<Call>(
+          { at[it] ?: it.earliest },
+          { if (it in at) 1 else 0 },
+          // An offer runs inside its task, before what the task posted.
+          { if (it.offer) 0 else 1 },
+          { it.id },
+        ),
       )
     }.distinctBy { order -> order.map { it.id } }
   }
@@ -117,9 +125,10 @@ class RecordedEngine(val trace: EngineTrace) {
       latest: Int = at,
       offer: Boolean = false,
       finishWhenStopped: String? = null,
+      posted: Boolean = !offer,
       deliver: Replay.() -> Boolean,
     ) {
-      out += Call(out.size, name, loader, at, latest, offer, finishWhenStopped, deliver)
+      out += Call(out.size, name, loader, at, latest, offer, finishWhenStopped, posted, deliver)
     }
     // What the engine knows as it goes: each loader's address and method, the page committed,
     // the address the last load event named (AwWebContentsObserver.mLastDidFinishLoadUrl).
@@ -134,9 +143,15 @@ class RecordedEngine(val trace: EngineTrace) {
         "action" -> when (e.string("action")) {
           "load" -> {
             val url = trace.address(e.string("url")!!)
-            add("app loads $url", null, i) { session.loadUrl(url); true }
+            add("app loads $url", null, i, posted = false) {
+              session.loadUrl(url)
+              true
+            }
           }
-          "back" -> add("app goes back", null, i) { session.goBack(); true }
+          "back" -> add("app goes back", null, i, posted = false) {
+            session.goBack()
+            true
+          }
         }
         "frameRequestedNavigation" -> requested += i to e.string("url")!!
         "frameStartedNavigating" -> {
@@ -152,8 +167,15 @@ class RecordedEngine(val trace: EngineTrace) {
           if (asked != null && !history && method == "GET") {
             requested.remove(asked)
             val gesture = request?.bool("hasUserGesture") ?: false
-            // Inside the task that took the navigation: before what that task posted.
-            add("offer $url gesture=$gesture", loader, asked.first, offer = true) {
+            // The task that took the navigation (the engine's reports of it since the page asked
+            // for it) posted its callbacks before the offer ran: they reach the app after it.
+            for (call in out) {
+              if (call.posted && call.earliest > asked.first) {
+                call.earliest = i
+                call.latest = i
+              }
+            }
+            add("offer $url gesture=$gesture", loader, i, offer = true) {
               offer(url, isRedirect = false, hasGesture = gesture)
             }
           } else if (asked != null) {
@@ -175,7 +197,8 @@ class RecordedEngine(val trace: EngineTrace) {
           } else {
             val method = e.string("method")!!
             val gesture = e.bool("hasUserGesture") ?: false
-            add("request thread: $method $url", loader, i, requestLatest(i, loader)) {
+            val latest = requestLatest(i, loader)
+            add("request thread: $method $url", loader, i, latest, posted = false) {
               session.onMainFrameRequest(webView, url, method, gesture)
               true
             }
@@ -188,7 +211,7 @@ class RecordedEngine(val trace: EngineTrace) {
           val disposition = headers["content-disposition"] as String?
           if (disposition?.startsWith("attachment") == true) downloads += loader!!
           if (status >= 400) {
-            add("http $status $url", loader, i, httpErrorLatest(i, loader!!)) {
+            add("http $status $url", loader, i, httpErrorLatest(i, loader!!), posted = false) {
               session.onHttpError(webView, status, url, true)
               true
             }
