@@ -1,6 +1,11 @@
 // The module's test doubles, for the app's tests: the stand-in for the native view (which Jest
 // puts in place of `src/native_view.ts`) and a stand-in for the whole controller. Both send
-// page events through `PageReports`, in the order the module sends them.
+// page events through `PageReports`, in the order the module sends them. Beside them, the
+// React DOM root that the web build's tests (the module's and the app's) draw in.
+export {
+  createDocumentRoot,
+  type DocumentRoot,
+} from "./src/testing/document_root";
 export {
   FakeNativeWebView,
   fakeNativeWebViews,

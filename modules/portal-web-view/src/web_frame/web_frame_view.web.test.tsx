@@ -1,19 +1,6 @@
-import { act, type ReactNode } from "react";
-
 import { type NativePortalWebViewProps } from "../native_view";
+import { createDocumentRoot } from "../testing/document_root";
 import { WebFrameView } from "./web_frame_view";
-
-// React DOM's client, as the web build renders with it (the project carries no types for it).
-const { createRoot } = jest.requireActual<{
-  createRoot(container: Element): {
-    render(node: ReactNode): void;
-    unmount(): void;
-  };
-}>("react-dom/client");
-
-(
-  globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
-).IS_REACT_ACT_ENVIRONMENT = true;
 
 const HOME = "https://portal.example.id/";
 
@@ -36,9 +23,7 @@ function drawFrame() {
     onPermissionRequest: record("permission"),
     onShowFileChooser: record("fileChooser"),
   };
-  const container = document.createElement("div");
-  document.body.append(container);
-  const root = createRoot(container);
+  const root = createDocumentRoot();
   const draw = (initialUrl: string) => {
     const props: NativePortalWebViewProps = {
       javaScriptEnabled: true,
@@ -47,18 +32,15 @@ function drawFrame() {
       initialUrl,
       ...handlers,
     };
-    act(() => root.render(<WebFrameView {...props} />));
+    root.render(<WebFrameView {...props} />);
   };
   const src = () =>
-    container.querySelector("iframe")?.getAttribute("src") ?? "";
+    root.container.querySelector("iframe")?.getAttribute("src") ?? "";
   return {
     reports,
     draw,
     src,
-    unmount: () => {
-      act(() => root.unmount());
-      container.remove();
-    },
+    unmount: root.unmount,
   };
 }
 

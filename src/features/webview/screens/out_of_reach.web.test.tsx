@@ -1,21 +1,13 @@
-import { act, type ReactNode } from "react";
+import { act } from "react";
 import { View } from "react-native";
 
+import {
+  createDocumentRoot,
+  type DocumentRoot,
+} from "../../../../modules/portal-web-view/testing";
 import { ErrorView } from "../widgets/error_view";
 import { ExitDialog } from "../widgets/exit_dialog";
 import { OutOfReach } from "./out_of_reach";
-
-// React DOM's client, as the web build renders with it (the project carries no types for it).
-const { createRoot } = jest.requireActual<{
-  createRoot(container: Element): {
-    render(node: ReactNode): void;
-    unmount(): void;
-  };
-}>("react-dom/client");
-
-(
-  globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
-).IS_REACT_ACT_ENVIRONMENT = true;
 
 interface Drawn {
   covered: boolean;
@@ -42,24 +34,20 @@ function Screen({ covered, error = false, exitDialog = false }: Drawn) {
 }
 
 describe("OutOfReach in the browser", () => {
-  let container: HTMLElement;
-  let root: ReturnType<typeof createRoot>;
+  let root: DocumentRoot;
 
   beforeEach(() => {
     jest.useFakeTimers();
-    container = document.createElement("div");
-    document.body.append(container);
-    root = createRoot(container);
+    root = createDocumentRoot();
   });
 
   afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
+    root.unmount();
     jest.useRealTimers();
   });
 
   const draw = (drawn: Drawn) => {
-    act(() => root.render(<Screen {...drawn} />));
+    root.render(<Screen {...drawn} />);
     // The dialog fades in.
     act(() => jest.advanceTimersByTime(500));
   };

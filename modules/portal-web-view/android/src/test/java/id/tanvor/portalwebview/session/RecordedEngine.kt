@@ -429,7 +429,7 @@ class EngineTrace(
   companion object {
     @Suppress("UNCHECKED_CAST")
     fun read(file: File): EngineTrace {
-      val root = TraceJson(file.readText(), file.name).document() as Map<String, Any?>
+      val root = JsonReader.read(file) as Map<String, Any?>
       val expect = root["expect"] as Map<String, Any?>
       return EngineTrace(
         name = root["name"] as String,
@@ -455,90 +455,4 @@ class TraceEvent(private val fields: Map<String, Any?>) {
   @Suppress("UNCHECKED_CAST")
   fun map(key: String): Map<String, Any?> = fields[key] as Map<String, Any?>? ?: emptyMap()
   override fun toString() = fields.filterKeys { it != "at" }.toString()
-}
-
-/** Just enough JSON for the recorder's traces: objects, arrays, strings, numbers, literals. */
-private class TraceJson(private val text: String, private val source: String) {
-  private var at = 0
-
-  fun document(): Any? = value().also {
-    space()
-    if (at != text.length) error("text after the document")
-  }
-
-  private fun value(): Any? {
-    space()
-    return when (val c = text.getOrNull(at)) {
-      '{' -> {
-        at++
-        val members = LinkedHashMap<String, Any?>()
-        if (peek() == '}') return members.also { at++ }
-        do {
-          space()
-          val key = string()
-          if (peek() != ':') error("expected ':'")
-          at++
-          members[key] = value()
-        } while (separator('}'))
-        members
-      }
-      '[' -> {
-        at++
-        val elements = ArrayList<Any?>()
-        if (peek() == ']') return elements.also { at++ }
-        do elements += value() while (separator(']'))
-        elements
-      }
-      '"' -> string()
-      't' -> word("true", true)
-      'f' -> word("false", false)
-      'n' -> word("null", null)
-      else -> {
-        val start = at
-        while (text.getOrNull(at)?.let { it.isDigit() || it in "-+.eE" } == true) at++
-        text.substring(start, at).toDoubleOrNull() ?: error("unexpected '${c ?: "end"}'")
-      }
-    }
-  }
-
-  private fun separator(close: Char): Boolean = when (peek()) {
-    ',' -> true.also { at++ }
-    close -> false.also { at++ }
-    else -> error("expected ',' or '$close'")
-  }
-
-  private fun string(): String {
-    if (text.getOrNull(at) != '"') error("expected a string")
-    val out = StringBuilder()
-    at++
-    while (true) {
-      when (val c = text.getOrNull(at++) ?: error("unterminated string")) {
-        '"' -> return out.toString()
-        '\\' -> when (val e = text.getOrNull(at++)) {
-          'n' -> out.append('\n')
-          't' -> out.append('\t')
-          'u' -> out.append(text.substring(at, at + 4).toInt(16).toChar()).also { at += 4 }
-          else -> out.append(e)
-        }
-        else -> out.append(c)
-      }
-    }
-  }
-
-  private fun word(word: String, value: Any?): Any? {
-    if (!text.startsWith(word, at)) error("expected $word")
-    at += word.length
-    return value
-  }
-
-  private fun peek(): Char? {
-    space()
-    return text.getOrNull(at)
-  }
-
-  private fun space() {
-    while (text.getOrNull(at)?.isWhitespace() == true) at++
-  }
-
-  private fun error(what: String): Nothing = throw IllegalArgumentException("$source at $at: $what")
 }
