@@ -66,6 +66,21 @@ class Navigations(private val clock: () -> Long) {
     // The chain it belongs to: its redirects are judged by it.
     internal var chain: Chain? = null
 
+    // Its request's call has reached the UI thread's queue: an HTTP error posted after that may
+    // be its own, not a late one of a cancelled navigation of the same address.
+    internal var requestReached = false
+
+    // A main document's HTTP error has been heard for it; a navigation gets one at most.
+    internal var errorHeard = false
+    internal var committed = false
+
+    // The app's loadUrl, which the engine may fold a second loadUrl of its address into.
+    internal var viaLoadUrl = false
+
+    /** The address the app's load gave first, to tell the same load issued again. */
+    internal val firstUrl: String? = url
+
+
     /** Its page start has crossed to JavaScript, at its beginning: the commit's own is not sent again. */
     var started = false
       internal set
@@ -104,11 +119,29 @@ class Navigations(private val clock: () -> Long) {
   // Requests not yet weighed by [admit], oldest first.
   private val unweighed = ArrayList<Navigation>()
 
+  // Navigations that ended, newest last, for what the engine still delivers of them after their
+  // ending: a request's call, which runs on a task runner of its own and is not withdrawn when its
+  // loader goes (aw_contents_io_thread_client.h), and a main document's HTTP error, which hops
+  // from the request thread to a native UI task and then to a Java message
+  // (InterceptedRequest::OnReceiveResponse → OnReceivedHttpErrorOnUiThread →
+  // AwContentsClientBridge.postOnReceivedHttpError) whatever became of its navigation.
+  private val ended = ArrayDeque<Navigation>()
+
   /** The app begins a load of [url] (null when not known); [viaHistory] for back, which may never make a request. */
   @Synchronized
-  fun beginOwn(url: String?, viaHistory: Boolean = false): Navigation {
+  fun beginOwn(url: String?, viaHistory: Boolean = false, viaLoadUrl: Boolean = false): Navigation {
     chain = Chain(NavigationOrigin.APP, clock())
-    return begin(Navigation(NavigationOrigin.APP, url, matchesAnySpelling = !viaHistory, hasHandle = !viaHistory).also { it.chain = chain })
+    // The engine folds a loadUrl of the address its pending loadUrl has into that one: one
+    // navigation, one request. Where it makes a second after all, the first one's finish is
+    // posted before this beginning is confirmed, and is taken for no navigation's.
+    current?.takeIf { viaLoadUrl && it.viaLoadUrl && it.firstUrl == url }?.let {
+      it.confirmed = false
+      it.chain = chain
+      return it
+    }
+    val navigation = Navigation(NavigationOrigin.APP, url, matchesAnySpelling = !viaHistory, hasHandle = !viaHistory)
+    navigation.viaLoadUrl = viaLoadUrl
+    return begin(navigation.also { it.chain = chain })
   }
 
   /**
@@ -149,14 +182,25 @@ class Navigations(private val clock: () -> Long) {
    * the entry is another document.
    */
   @Synchronized
-  fun onRequest(url: String, method: String, hasGesture: Boolean): Navigation? {
-    val running = current
-    // What began with an offer or the app's own call is a GET; a POST is always a navigation of its own.
-    if (running != null && running.awaitsRequest && method == "GET" && (url in running.urls || running.matchesAnySpelling)) {
-      running.awaitsRequest = false
-      running.hasHandle = true
-      running.urls += url
-      return running.takeIf { !it.started }
+  fun onRequest(url: String, method: String, hasGesture: Boolean): Request {
+    // What began with an offer or the app's own call is a GET; a POST is always a navigation of
+    // its own. The address as the engine spells it decides first: the app's own load may be
+    // spelled otherwise, but the late call of a navigation the engine replaced names its own.
+    if (method == "GET") {
+      val awaiting = listOfNotNull(current) + replaced.asReversed() + ended.asReversed()
+      // Back may be over a same-document entry, which never asks: a navigation the engine made
+      // comes first. A replaced back never asks either.
+      val asking = awaiting.filter { it.awaitsRequest && !it.committed && (it.hasHandle || it === current) }
+      val owner = asking.firstOrNull { it.hasHandle && url in it.urls }
+        ?: asking.firstOrNull { url in it.urls }
+        ?: asking.firstOrNull { it.matchesAnySpelling }
+      if (owner != null) {
+        owner.awaitsRequest = false
+        owner.hasHandle = true
+        owner.urls += url
+        // The call of a navigation the engine has already replaced, run late: it begins nothing.
+        return Request(owner, startDue = owner === current && !owner.started)
+      }
     }
     // Weighed on the UI thread ([admit]): each request's call runs on a task runner of its own
     // (aw_contents_io_thread_client.h `sequenced_task_runner_`, one per AwContentsIoThreadClient
@@ -164,9 +208,13 @@ class Navigations(private val clock: () -> Long) {
     // newer navigation cancelled before the call ran. It joins the chain now, as Chrome's
     // navigation did at its beginning; a late request gives the chain back.
     val before = chain
-    val joined = nextChain(hasGesture, browserInitiated = false)
+    // A GET that nothing announced is a step through the history the page took itself
+    // (history.back()): it is never offered (AwContentBrowserClient::ShouldOverrideUrlLoading,
+    // FORWARD_BACK), and Chrome lets no such step open an app, tapped or not
+    // (RedirectHandler.java navigationChainBlocksExternalNavigation).
+    val joined = if (method == "GET") Chain(NavigationOrigin.SCRIPT, clock()) else nextChain(hasGesture, browserInitiated = false)
     chain = joined
-    return Navigation(joined.origin, url, matchesAnySpelling = false, hasHandle = true).apply {
+    val navigation = Navigation(joined.origin, url, matchesAnySpelling = false, hasHandle = true).apply {
       awaitsRequest = false
       tentative = true
       this.chain = joined
@@ -174,6 +222,16 @@ class Navigations(private val clock: () -> Long) {
       order = ++begun
       unweighed += this
     }
+    return Request(navigation, startDue = true)
+  }
+
+  /** What a main-frame request belongs to: [navigation], whose page start is due now when [startDue]. */
+  class Request(val navigation: Navigation, val startDue: Boolean)
+
+  /** On the UI thread, behind what the engine posted before [navigation]'s request was made. */
+  @Synchronized
+  fun requestReached(navigation: Navigation) {
+    navigation.requestReached = true
   }
 
   /**
@@ -192,6 +250,7 @@ class Navigations(private val clock: () -> Long) {
     val url = navigation.url
     if (url != null && unclaimedFinishes.remove(url)) {
       if (chain === navigation.chain) chain = navigation.chainBefore
+      remember(navigation)
       return false
     }
     navigation.confirmed = true
@@ -247,8 +306,20 @@ class Navigations(private val clock: () -> Long) {
   /** Keeps a main document's HTTP error with the navigation it belongs to, until that page starts. */
   @Synchronized
   fun hold(url: String, payload: Map<String, Any?>): Held {
-    if (oldestReplacedHolding(url) != null) return Held.DROPPED
-    val running = current?.takeIf { url in it.urls } ?: return Held.UNKNOWN
+    oldestReplacedHolding(url)?.let {
+      it.errorHeard = true
+      return Held.DROPPED
+    }
+    val running = current?.takeIf { url in it.urls }
+    // Before the running navigation's request reached the UI thread, no error can be its own yet.
+    val late = if (running?.requestReached == true) null else ended.lastOrNull { !it.errorHeard && !it.awaitsRequest && url in it.urls }
+    if (late != null) {
+      late.errorHeard = true
+      // A page that committed still shows its own error, unless a newer navigation has begun.
+      return if (late.committed && endsLoadingState(late)) Held.UNKNOWN else Held.DROPPED
+    }
+    running ?: return Held.UNKNOWN
+    running.errorHeard = true
     running.heldError = HeldError(url, payload)
     return Held.HELD
   }
@@ -266,12 +337,15 @@ class Navigations(private val clock: () -> Long) {
     val index = replaced.indexOfFirst { url in it.urls }
     if (index >= 0) {
       val committed = replaced[index]
-      repeat(index + 1) { replaced.removeFirst() }
+      repeat(index + 1) { remember(replaced.removeFirst()) }
+      committed.committed = true
       return committed
     }
     val running = current?.takeIf { url in it.urls } ?: return null
-    replaced.clear()
+    while (replaced.isNotEmpty()) remember(replaced.removeFirst())
     current = null
+    running.committed = true
+    remember(running)
     return running
   }
 
@@ -295,7 +369,7 @@ class Navigations(private val clock: () -> Long) {
   @Synchronized
   fun onEnded(url: String, isFinish: Boolean = true): Navigation? {
     val index = replaced.indexOfFirst { it.confirmed && url in it.urls }
-    if (index >= 0) return replaced.removeAt(index)
+    if (index >= 0) return remember(replaced.removeAt(index))
     // Back over a same-document entry made no navigation the engine could end.
     val running = current?.takeIf { it.confirmed && it.hasHandle && url in it.urls }
     if (running == null) {
@@ -306,7 +380,30 @@ class Navigations(private val clock: () -> Long) {
       return null
     }
     current = null
-    return running
+    return remember(running)
+  }
+
+  /**
+   * Progress 100: the frame tree stopped loading (FrameTreeNode::DidStopLoading), which it does
+   * only once no navigation is pending, and after the engine has posted the ending of each one
+   * it ended. A navigation still held here, begun before this was posted, was dropped by the
+   * engine without an ending of its own: the app's load refused at a "leave page?" prompt, which
+   * FrameTreeNode::BeforeUnloadCanceled resets before it starts, with no DidFinishNavigation, and
+   * after which AwWebContentsObserver.didStopLoading posts no finish (mLastDidFinishLoadUrl is
+   * null). Only the app's own loads are taken so: a renderer's navigation runs its "leave page?"
+   * handler before it begins, and the frame's progress may reach 100 for the page it shows while
+   * a navigation whose request is still on its way is pending. Returns the navigations it ends,
+   * oldest first.
+   */
+  @Synchronized
+  fun onStopped(): List<Navigation> {
+    val stopped = (replaced + listOfNotNull(current))
+      .filter { it.confirmed && it.awaitsRequest && it.viaLoadUrl }
+    if (stopped.isEmpty()) return stopped
+    replaced.removeAll(stopped)
+    if (current in stopped) current = null
+    stopped.forEach(::remember)
+    return stopped
   }
 
   @Synchronized
@@ -316,6 +413,14 @@ class Navigations(private val clock: () -> Long) {
     replaced.clear()
     unclaimedFinishes.clear()
     unweighed.clear()
+    ended.clear()
+  }
+
+  private fun remember(navigation: Navigation): Navigation {
+    ended.remove(navigation)
+    ended.addLast(navigation)
+    while (ended.size > MAX_ENDED) ended.removeFirst()
+    return navigation
   }
 
   private fun begin(navigation: Navigation): Navigation {
@@ -373,5 +478,6 @@ class Navigations(private val clock: () -> Long) {
     const val CHAIN_TIMEOUT_MS: Long = 15_000
     private const val MAX_REPLACED = 16
     private const val MAX_UNCLAIMED = 4
+    private const val MAX_ENDED = 8
   }
 }

@@ -86,7 +86,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (!Addresses.isWebAddress(url)) return LoadResult.INVALID_URL
     val target = ensureWebView() ?: return LoadResult.WEB_VIEW_UNAVAILABLE
     pendingRevival = null
-    val own = navigations.beginOwn(url)
+    val own = navigations.beginOwn(url, viaLoadUrl = true)
     sendStart(own, url)
     lastAddress = url
     target.load(url)
@@ -201,9 +201,15 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    */
   fun onMainFrameRequest(from: WebViewHandle, url: String, method: String, hasGesture: Boolean) {
     if (from !== webView) return
-    val due = navigations.onRequest(url, method, hasGesture) ?: return
+    val request = navigations.onRequest(url, method, hasGesture)
+    val navigation = request.navigation
     // Events go out from the UI thread, in the order the engine posted its own there.
-    host.post { if (from === webView && navigations.admit(due)) sendStart(due, url) }
+    host.post {
+      if (from === webView) {
+        navigations.requestReached(navigation)
+        if (request.startDue && navigations.admit(navigation)) sendStart(navigation, url)
+      }
+    }
   }
 
   /**
@@ -274,6 +280,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (from !== webView) return
     pageLoadEnded = progress == 100
     host.emit(PortalEvent.PROGRESS, EventPayloads.progress(progress))
+    if (progress != 100) return
+    // The app's load refused at a "leave page?" prompt ends here: the engine posts no finish.
+    val refused = navigations.onStopped().lastOrNull { it.started && navigations.endsLoadingState(it) } ?: return
+    host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(refused.url ?: lastAddress ?: ""))
   }
 
   fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
@@ -352,7 +362,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     lastAddress = revival.url
     // restoreState reloads the current entry itself (state_serializer.cc, AwContents.restoreState).
     val restored = revival.state?.let { state -> runCatching { fresh.restoreState(state) }.getOrDefault(false) } ?: false
-    if (!restored) fresh.load(revival.url)
+    if (!restored) {
+      own.viaLoadUrl = true
+      fresh.load(revival.url)
+    }
     confirmBegun(own)
   }
 

@@ -50,8 +50,10 @@ import kotlin.random.Random
 class EngineModel(seed: Long) {
   private val random = Random(seed)
 
-  // A stream of its own, so that a seed's other steps stay as they were before requests came late.
+  // Streams of their own, so that a seed's other steps stay as they were before requests came
+  // late and pages asked "leave page?".
   private val lateness = Random(seed xor LATENESS_SALT)
+  private val prompts = Random(seed xor PROMPTS_SALT)
   var now = 1_000_000L
     private set
   val host = ModelHost(this)
@@ -84,6 +86,7 @@ class EngineModel(seed: Long) {
 
   inner class Nav(val kind: Kind, var url: String, val webView: ModelWebView, val browserInitiated: Boolean) {
     val id = nextNav++
+    val firstUrl = url
     var answer: Answer? = null
     var headersIn = false
     var ended = false
@@ -101,7 +104,7 @@ class EngineModel(seed: Long) {
   /** [by]: the POST that began it, which the session knows of only once its request's own task has run. */
   private class TruthChain(val tapped: Boolean, val app: Boolean, val startedAt: Long, val by: Nav? = null)
 
-  private class Page(val nav: Nav, val url: String) {
+  private class Page(val nav: Nav, val url: String, val asksBeforeLeaving: Boolean) {
     var loadEventFired = false
     var finishOwed = false
   }
@@ -126,11 +129,12 @@ class EngineModel(seed: Long) {
       val sameDocument = target.document == history[index].document
       if (sameDocument) {
         // A history step inside one document: no request and no page callback at all.
-        cancelPending()
+        cancelPending(replacedBy = null)
         index--
         return
       }
       val nav = Nav(Kind.BACK, target.url, this, browserInitiated = true)
+      if (visitorStays(nav)) return
       take(nav)
       index--
       request(nav, "GET", hasGesture = false)
@@ -138,9 +142,48 @@ class EngineModel(seed: Long) {
 
     override fun load(url: String) {
       chain = TruthChain(tapped = false, app = true, startedAt = now)
+      // The app's load of the address its pending load already has is folded into that one: one
+      // navigation, one request (seen in the packaged Chromium through Page.navigate, which takes
+      // NavigationController::LoadURLWithParams as WebView.loadUrl does).
+      val folded = pending?.takeIf { it.kind == Kind.APP && it.firstUrl == url }
+      if (folded != null) {
+        steps += "  (one navigation: the same load is pending)"
+        return
+      }
       val nav = Nav(Kind.APP, url, this, browserInitiated = true)
+      if (visitorStays(nav)) return
       take(nav)
-      request(nav, "GET", hasGesture = false)
+      requestSoonOrLate(nav, "GET", hasGesture = false)
+    }
+
+    /**
+     * The app's navigation over a page with a `beforeunload` handler asks "leave page?"; the
+     * visitor answers "stay" half the time. Then, as the packaged Chromium showed: the frame
+     * starts loading (progress 10), the dialog, and it stops loading, with no request, no
+     * failure and no commit. FrameTreeNode::BeforeUnloadCanceled resets the request, so there is
+     * no DidFinishNavigation; DidStopLoading reports progress 100 only if nothing else keeps the
+     * frame loading, and AwWebContentsObserver.didStopLoading posts no finish.
+     */
+    private fun visitorStays(nav: Nav): Boolean {
+      val shown = page ?: return false
+      if (pending != null || !shown.asksBeforeLeaving || !prompts.nextBoolean()) return false
+      steps += "  \"leave page?\" answered stay: $nav"
+      cancelled(nav)
+      post(this, nav, "progress 10") { session.onProgress(this, 10) }
+      // The dialog waits for the visitor; the frame stops once it is answered.
+      dialogAnswered = {
+        steps += "  the visitor stays"
+        if (shown.loadEventFired) post(this, nav, "progress 100 (stopped)") { session.onProgress(this, 100) }
+      }
+      return true
+    }
+
+    /** A navigation that began and ends at once, without the engine ever taking it. */
+    private fun cancelled(nav: Nav) {
+      nav.ended = true
+      lastBegun = nav
+      newest[this] = nav
+      js.bind(nav)
     }
 
     override fun apply(settings: WebViewConfig) {}
@@ -164,7 +207,9 @@ class EngineModel(seed: Long) {
 
     /** FrameTreeNode::TakeNavigationRequest: the pending navigation is cancelled, its finish posted. */
     fun take(nav: Nav) {
-      cancelPending()
+      cancelPending(replacedBy = nav)
+      // Its error, raised before the cancel, may land only now, behind its finish.
+      lateErrorsLand()
       pending = nav
       lastBegun = nav
       newest[this] = nav
@@ -172,19 +217,31 @@ class EngineModel(seed: Long) {
       post(this, nav, "progress 10") { session.onProgress(this, 10) }
     }
 
-    fun cancelPending() {
+    /** [replacedBy]: the navigation that takes its place in the same task; with none the frame may stop. */
+    fun cancelPending(replacedBy: Nav?) {
       val old = pending ?: return
       pending = null
-      endWithoutCommit(old)
+      old.ended = true
       post(this, old, "finish ${old.url} (cancelled)") { session.onPageFinished(this, old.url) }
+      if (replacedBy == null) stopsLoading()
     }
 
-    /** The navigation ended without a commit: a page still loading can stop now. */
+    /**
+     * The navigation ended without a commit, its own ending already posted: with nothing else
+     * pending, the frame tree stops loading if its page has loaded (FrameTreeNode::DidStopLoading
+     * → progress 100, then AwWebContentsObserver.didStopLoading's finish of a page owed one).
+     */
     fun endWithoutCommit(nav: Nav) {
       nav.ended = true
       if (pending === nav) pending = null
-      val shown = page
-      if (shown != null && shown.finishOwed && pending == null) {
+      stopsLoading()
+    }
+
+    private fun stopsLoading() {
+      val shown = page ?: return
+      if (pending != null || !shown.loadEventFired) return
+      post(this, shown.nav, "progress 100 (stopped)") { session.onProgress(this, 100) }
+      if (shown.finishOwed) {
         shown.finishOwed = false
         post(this, shown.nav, "finish ${shown.url}") { session.onPageFinished(this, shown.url) }
       }
@@ -196,7 +253,7 @@ class EngineModel(seed: Long) {
       if (pending === nav) pending = null
       // A newer commit drops the finish of the page before, whose tree never stopped loading.
       // The failed-load path finishes its error page itself.
-      page = Page(nav, url).apply { loadEventFired = startFromFailedLoad }
+      page = Page(nav, url, asksBeforeLeaving = prompts.nextInt(6) == 0).apply { loadEventFired = startFromFailedLoad }
       if (nav.kind == Kind.BACK || nav.kind == Kind.REVIVAL) {
         // The entry is already in place.
       } else {
@@ -211,8 +268,10 @@ class EngineModel(seed: Long) {
       val shown = page ?: return
       if (shown.loadEventFired) return
       shown.loadEventFired = true
-      post(this, shown.nav, "progress 100") { session.onProgress(this, 100) }
+      // The frame tree goes on loading while a navigation is pending: no progress 100 and no
+      // finish until it stops.
       if (pending == null) {
+        post(this, shown.nav, "progress 100") { session.onProgress(this, 100) }
         post(this, shown.nav, "finish ${shown.url}") { session.onPageFinished(this, shown.url) }
       } else {
         shown.finishOwed = true
@@ -224,7 +283,7 @@ class EngineModel(seed: Long) {
 
     fun sameDocument(url: String, fragment: Boolean) {
       // A fragment link is a navigation, and replaces the pending one; pushState is not.
-      if (fragment) cancelPending()
+      if (fragment) cancelPending(replacedBy = null)
       val document = history.getOrNull(index)?.document ?: return
       while (history.size > index + 1) history.removeAt(history.lastIndex)
       history += Entry(url, document)
@@ -310,7 +369,7 @@ class EngineModel(seed: Long) {
     }
   }
 
-  private class LateRequest(val nav: Nav, val hasGesture: Boolean)
+  private class LateRequest(val nav: Nav, val method: String, val hasGesture: Boolean)
 
   /**
    * Main-frame requests whose `shouldInterceptRequest` has not run yet. Each request gets a
@@ -324,8 +383,32 @@ class EngineModel(seed: Long) {
 
   private fun lateRequestRuns() {
     val late = lateRequests.removeFirstOrNull() ?: return
-    steps += "  request thread: POST ${late.nav.url} for ${late.nav}${if (late.nav.ended) " (already cancelled)" else ""}"
-    requestRuns(late.nav, "POST", late.hasGesture)
+    steps += "  request thread: ${late.method} ${late.nav.url} for ${late.nav}${if (late.nav.ended) " (already cancelled)" else ""}"
+    requestRuns(late.nav, late.method, late.hasGesture)
+  }
+
+  /** A request's call runs now, or later on a task runner of its own, a GET's as a POST's. */
+  private fun requestSoonOrLate(nav: Nav, method: String, hasGesture: Boolean) {
+    if (lateness.nextInt(3) == 0) lateRequests += LateRequest(nav, method, hasGesture) else request(nav, method, hasGesture)
+  }
+
+  private class LateError(val nav: Nav, val status: Int, val url: String)
+
+  /**
+   * Main documents' HTTP errors still on their way: raised on the request thread when the
+   * headers arrived, then a native UI task, then a Java message
+   * (InterceptedRequest::OnReceiveResponse → OnReceivedHttpErrorOnUiThread →
+   * postOnReceivedHttpError), posted whatever became of the navigation meanwhile. Each lands
+   * within a few of the UI thread's tasks, before the server's next answer.
+   */
+  private val lateErrors = ArrayDeque<LateError>()
+
+  private fun lateErrorsLand() {
+    while (lateErrors.isNotEmpty()) {
+      val late = lateErrors.removeFirst()
+      val webView = late.nav.webView
+      post(webView, late.nav, "http ${late.status} ${late.url} (late)") { session.onHttpError(webView, late.status, late.url, true) }
+    }
   }
 
   /** A navigation the page begins: offered unless it is a POST. */
@@ -336,18 +419,33 @@ class EngineModel(seed: Long) {
       steps += "  (ignored: a browser-initiated navigation is pending)"
       return
     }
+    // A second tap on a link whose GET is still pending starts nothing: no offer, no request and
+    // no cancel, and the first goes on (seen in the packaged Chromium: frameRequestedNavigation
+    // with no frameStartedNavigating). Once its answer has begun, a second tap is a navigation.
+    if (kind == Kind.TAP && pendingNav != null && pendingNav.kind == Kind.TAP && pendingNav.url == url && !pendingNav.headersIn) {
+      steps += "  (ignored: the same link is pending)"
+      return
+    }
     val nav = Nav(kind, url, webView, browserInitiated = false)
     chainFor(nav, hasGesture, isRedirect = false)
+    val posts = setOf(Kind.POST, Kind.TAPPED_POST)
+    if (kind in posts && pendingNav != null && pendingNav.kind in posts) {
+      // A form sent again while its first POST is pending: the first fails (ERR_ABORTED), the
+      // frame stops loading, and only then does the second begin (seen in the packaged Chromium:
+      // loadingFailed, frameStoppedLoading, then the second's frameStartedNavigating).
+      steps += "  (the first POST is aborted, the frame stops)"
+      webView.cancelPending(replacedBy = null)
+    }
     webView.take(nav)
     if (kind == Kind.TAP) {
       tapAwaitingStart = nav
       callbacksSinceTap = 0
     }
-    if (kind == Kind.POST || kind == Kind.TAPPED_POST) {
-      if (lateness.nextInt(3) == 0) lateRequests += LateRequest(nav, hasGesture) else request(nav, "POST", hasGesture)
+    if (kind in posts) {
+      requestSoonOrLate(nav, "POST", hasGesture)
       return
     }
-    if (!offer(nav, url, isRedirect = false, hasGesture = hasGesture)) request(nav, "GET", hasGesture)
+    if (!offer(nav, url, isRedirect = false, hasGesture = hasGesture)) requestSoonOrLate(nav, "GET", hasGesture)
   }
 
   private fun countCallback() {
@@ -369,8 +467,8 @@ class EngineModel(seed: Long) {
       if (webView.pending === nav) {
         if (isRedirect) {
           // Overridden on a redirect: the navigation ends with a finish for the redirect's address.
-          webView.endWithoutCommit(nav)
           post(webView, nav, "finish $url (overridden redirect)") { session.onPageFinished(webView, url) }
+          webView.endWithoutCommit(nav)
         } else {
           // Overridden at its start: no handle is made, nothing at all follows.
           nav.ended = true
@@ -413,6 +511,7 @@ class EngineModel(seed: Long) {
   /** The server's next answer for the pending navigation. */
   private fun serverAnswers() {
     while (lateRequests.isNotEmpty()) lateRequestRuns()
+    lateErrorsLand()
     val webView = current
     val nav = webView.pending ?: return
     // The answer needs the network; the UI thread has long run what the request posted.
@@ -440,7 +539,11 @@ class EngineModel(seed: Long) {
           nav.headersIn = true
           nav.status = pick(listOf(404, 500, 503))
           val url = nav.url
-          post(webView, nav, "http ${nav.status} $url") { session.onHttpError(webView, nav.status, url, true) }
+          if (lateness.nextInt(3) == 0) {
+            lateErrors += LateError(nav, nav.status, url)
+          } else {
+            post(webView, nav, "http ${nav.status} $url") { session.onHttpError(webView, nav.status, url, true) }
+          }
           return
         }
         nav.failedVisibly = true
@@ -454,14 +557,14 @@ class EngineModel(seed: Long) {
         }
       }
       Answer.NO_CONTENT -> {
-        webView.endWithoutCommit(nav)
         val url = nav.url
         post(webView, nav, "finish $url (204)") { session.onPageFinished(webView, url) }
+        webView.endWithoutCommit(nav)
       }
       Answer.DOWNLOAD -> {
-        webView.endWithoutCommit(nav)
         val url = nav.url
         post(webView, nav, "download $url") { session.onDownload(webView, url) }
+        webView.endWithoutCommit(nav)
       }
       Answer.NO_CONNECTION -> failsToConnect(nav, nav.url, ERROR_HOST_LOOKUP)
       Answer.BAD_CERTIFICATE -> {
@@ -472,8 +575,8 @@ class EngineModel(seed: Long) {
           // The client cancels; the request fails as ERR_ABORTED, which posts a finish.
           if (webView.pending === nav) {
             nav.failedVisibly = true
-            webView.endWithoutCommit(nav)
             post(webView, nav, "finish $url (certificate cancelled)") { session.onPageFinished(webView, url) }
+            webView.endWithoutCommit(nav)
           }
         }
       }
@@ -499,9 +602,21 @@ class EngineModel(seed: Long) {
     on(next.nav) { next.deliver() }
   }
 
+  /** The visitor's answer to a "leave page?" dialog that is showing; nothing else happens first. */
+  private var dialogAnswered: (() -> Unit)? = null
+
+  private fun answerDialog(): Boolean {
+    val answer = dialogAnswered ?: return false
+    dialogAnswered = null
+    answer()
+    return true
+  }
+
   /** One random step of a visit. */
   fun step() {
+    if (answerDialog()) return check()
     if (lateRequests.isNotEmpty() && lateness.nextInt(3) == 0) lateRequestRuns()
+    if (lateErrors.isNotEmpty() && lateness.nextInt(3) == 0) lateErrorsLand()
     val roll = random.nextInt(100)
     val webView = current
     when {
@@ -579,7 +694,9 @@ class EngineModel(seed: Long) {
     repeat(200) {
       val webView = current
       when {
+        answerDialog() -> Unit
         lateRequests.isNotEmpty() -> lateRequestRuns()
+        lateErrors.isNotEmpty() -> lateErrorsLand()
         queue.isNotEmpty() -> deliverOne()
         webView.pending != null -> serverAnswers()
         webView.loading -> webView.pageLoads()
@@ -589,7 +706,7 @@ class EngineModel(seed: Long) {
     }
   }
 
-  val idle: Boolean get() = queue.isEmpty() && !current.loading
+  val idle: Boolean get() = dialogAnswered == null && queue.isEmpty() && lateRequests.isEmpty() && lateErrors.isEmpty() && !current.loading
 
   // ---- what crosses to JavaScript, and the checks --------------------------------------------
 
@@ -753,6 +870,7 @@ class EngineModel(seed: Long) {
     )
     const val CHAIN_MS = 15_000L
     private const val LATENESS_SALT = 0x5eed_1a7eL
+    private const val PROMPTS_SALT = 0xbe40_0e1dL
     const val CAMERA = "android.webkit.resource.VIDEO_CAPTURE"
   }
 }
