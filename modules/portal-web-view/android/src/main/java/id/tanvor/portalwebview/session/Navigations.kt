@@ -134,7 +134,7 @@ class Navigations(private val clock: () -> Long) {
     // The engine folds a loadUrl of the address its pending loadUrl has into that one: one
     // navigation, one request. Where it makes a second after all, the first one's finish is
     // posted before this beginning is confirmed, and is taken for no navigation's.
-    current?.takeIf { viaLoadUrl && it.viaLoadUrl && it.firstUrl == url }?.let {
+    current?.takeIf { viaLoadUrl && it.viaLoadUrl && it.firstUrl == url && !it.awaitsRequest }?.let {
       it.confirmed = false
       it.chain = chain
       return it
@@ -254,6 +254,7 @@ class Navigations(private val clock: () -> Long) {
       return false
     }
     navigation.confirmed = true
+    endNeverTaken(navigation)
     if (lastBegun > navigation.order) {
       val at = replaced.indexOfFirst { it.order > navigation.order }
       if (at < 0) replaced.addLast(navigation) else replaced.add(at, navigation)
@@ -268,6 +269,19 @@ class Navigations(private val clock: () -> Long) {
   @Synchronized
   fun confirm(navigation: Navigation) {
     navigation.confirmed = true
+    endNeverTaken(navigation)
+  }
+
+  /**
+   * The engine posted the ending of each navigation that [newer] replaced before [newer]'s
+   * beginning reached the UI thread. An app's load still held as replaced here, with no request
+   * made, was never pending in the engine: refused at a "leave page?" prompt while the page was
+   * still loading, so that no progress 100 ended it.
+   */
+  private fun endNeverTaken(newer: Navigation) {
+    val never = replaced.filter { it.order < newer.order && it.confirmed && it.awaitsRequest && it.viaLoadUrl }
+    replaced.removeAll(never)
+    never.forEach(::remember)
   }
 
   /** The running navigation, if it has not started yet: [navigation]'s start is then sent, once. */
@@ -334,7 +348,8 @@ class Navigations(private val clock: () -> Long) {
     // A request runs within moments of its navigation's beginning, long before a newer page has
     // had its answer: a finish left unclaimed by then never meets its request.
     unclaimedFinishes.clear()
-    val index = replaced.indexOfFirst { url in it.urls }
+    // A navigation that never made its request cannot commit.
+    val index = replaced.indexOfFirst { !it.awaitsRequest && url in it.urls }
     if (index >= 0) {
       val committed = replaced[index]
       repeat(index + 1) { remember(replaced.removeFirst()) }
@@ -471,7 +486,7 @@ class Navigations(private val clock: () -> Long) {
     return live.origin
   }
 
-  private fun oldestReplacedHolding(url: String): Navigation? = replaced.firstOrNull { url in it.urls }
+  private fun oldestReplacedHolding(url: String): Navigation? = replaced.firstOrNull { !it.awaitsRequest && url in it.urls }
 
   companion object {
     /** RedirectHandler.java NAVIGATION_CHAIN_TIMEOUT_MILLIS. */

@@ -145,7 +145,9 @@ class EngineModel(seed: Long) {
       // The app's load of the address its pending load already has is folded into that one: one
       // navigation, one request (seen in the packaged Chromium through Page.navigate, which takes
       // NavigationController::LoadURLWithParams as WebView.loadUrl does).
-      val folded = pending?.takeIf { it.kind == Kind.APP && it.firstUrl == url }
+      // (Whether it does so before the first one's request has been made is not known; the model
+      // makes a second navigation then.)
+      val folded = pending?.takeIf { it.kind == Kind.APP && it.firstUrl == url && it.requestedLive }
       if (folded != null) {
         steps += "  (one navigation: the same load is pending)"
         return

@@ -20,8 +20,21 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   fun load(url: String, spelled: String = url): LoadResult =
     session.loadUrl(url).also { if (it == LoadResult.ISSUED) request(spelled) }
 
-  /** A link the visitor taps: offered with a gesture, then requested unless stopped. True when stopped. */
-  fun tap(url: String): Boolean = offer(url, isRedirect = false, hasGesture = true).also { if (!it) request(url, hasGesture = true) }
+  /**
+   * A link the visitor taps: offered with a gesture, then requested unless stopped. True when
+   * stopped. With [requested] false its request's call has not run yet: [request] plays it later.
+   */
+  fun tap(url: String, requested: Boolean = true): Boolean =
+    offer(url, isRedirect = false, hasGesture = true).also { if (!it && requested) request(url, hasGesture = true) }
+
+  /**
+   * The app's load over a page whose "leave page?" prompt the visitor answers "stay": the frame
+   * starts loading, the dialog shows, and it stops, with no request and no finish.
+   */
+  fun loadRefusedAtPrompt(url: String): LoadResult = session.loadUrl(url).also {
+    session.onProgress(webView, 10)
+    session.onProgress(webView, 100)
+  }
 
   /** A page's script or meta refresh navigating on its own. */
   fun script(url: String): Boolean = offer(url, isRedirect = false, hasGesture = false).also { if (!it) request(url) }

@@ -56,6 +56,13 @@ class PortalSessionLinkTest {
         { host.webView.finishLoad("${HOME}masuk"); back(); redirect("tel:+62211234") },
         "leaves to the engine",
       ),
+      // Chrome lets no step through the history open an app (RedirectHandler.java
+      // navigationChainBlocksExternalNavigation); the page's own history.back() is requested only.
+      Triple(
+        "a redirect of the page's own history step inside a tapped chain",
+        { tap("${HOME}kontak"); serves("${HOME}kontak"); request("${HOME}lama", hasGesture = true); redirect("tel:+62211234") },
+        "ignores",
+      ),
       Triple("a frame's own tap", { frameNavigation("tel:+62211234", hasGesture = true) }, "opens"),
       Triple("a frame without a tap", { frameNavigation("tel:+62211234", hasGesture = false) }, "leaves to the engine"),
     )

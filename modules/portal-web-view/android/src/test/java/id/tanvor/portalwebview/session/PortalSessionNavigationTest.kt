@@ -314,6 +314,92 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
+  fun `ends the app's load that the visitor refused at a leave-page prompt`() {
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
+      "over a page that has loaded" to { loadRefusedAtPrompt(HOME) },
+      // The frame stops only once the page it kept has loaded: progress 100 and its own finish.
+      "over a page still loading" to {
+        tap(BERITA)
+        commits(BERITA)
+        session.loadUrl(HOME)
+        session.onProgress(host.webView, 10)
+        finishesLoading(BERITA)
+      },
+    )
+    for ((case, play) in cases) {
+      host.events.clear()
+      engine.play()
+      assertEquals("page", host.screen(), case)
+      // The next load of the same address is a navigation of its own, with its own ending.
+      engine.load(HOME)
+      engine.servesError(HOME, 503)
+      assertEquals("error panel", host.screen(), case)
+      engine.serves(HOME)
+    }
+  }
+
+  @Test
+  fun `begins nothing for the request of a navigation the engine already replaced, whenever it runs`() {
+    val kontak = "${HOME}kontak"
+    // Each: the navigations that overlap, then the replaced one's late request and the last one's
+    // own, in the order they ran, and what the last one's server answers.
+    val cases: List<Triple<String, FakeEngine.() -> Unit, List<String>>> = listOf(
+      Triple("tap a, then b, a's call after its finish", {
+        tap(kontak, requested = false); tap(BERITA, requested = false); aborts(kontak); request(kontak); request(BERITA, hasGesture = true)
+        serves(BERITA)
+      }, listOf("start $kontak", "start $BERITA", "finish $BERITA")),
+      Triple("tap a, then b, a's call after b's", {
+        tap(kontak, requested = false); tap(BERITA); request(kontak); aborts(kontak)
+        servesError(BERITA, 503)
+      }, listOf("start $kontak", "start $BERITA", "http 503 $BERITA main=true", "finish $BERITA")),
+      Triple("the app's load overtaken by a tap", {
+        session.loadUrl("HTTPS://Portal.example.id/kontak"); tap(BERITA); aborts(kontak); request(kontak)
+        serves(BERITA)
+      }, listOf("start HTTPS://Portal.example.id/kontak", "start $BERITA", "finish $BERITA")),
+      Triple("the header's reload pressed twice, the engine making two navigations", {
+        // The first one's finish is posted before the second's beginning reaches the UI thread.
+        load(kontak)
+        host.holdsPosts = true
+        session.loadUrl(kontak); aborts(kontak); host.runAllPosted()
+        request(kontak); host.runAllPosted()
+        host.holdsPosts = false
+        servesError(kontak, 503)
+      }, listOf("start $kontak", "http 503 $kontak main=true", "finish $kontak")),
+      Triple("the header's reload pressed twice, the engine making one", {
+        // One navigation, one request: the engine folds the second load into the first.
+        load(kontak); session.loadUrl(kontak)
+        servesError(kontak, 503)
+      }, listOf("start $kontak", "http 503 $kontak main=true", "finish $kontak")),
+      Triple("one link tapped twice, the engine making two navigations", {
+        tap(kontak, requested = false); tap(kontak, requested = false); aborts(kontak); request(kontak); request(kontak)
+        servesError(kontak, 503)
+      }, listOf("start $kontak", "start $kontak", "http 503 $kontak main=true", "finish $kontak")),
+    )
+    for ((case, play, expected) in cases) {
+      host.events.clear()
+      engine.play()
+      assertEquals(expected, host.pageEvents(), case)
+      engine.load(HOME)
+      engine.serves(HOME)
+    }
+  }
+
+  @Test
+  fun `drops the HTTP error of a replaced navigation that lands after its finish`() {
+    val kontak = "${HOME}kontak"
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
+      "tap a, then b" to { tap(kontak); tap(BERITA); aborts(kontak); errorHeaders(kontak, 503); serves(BERITA) },
+      "one link tapped twice" to { tap(kontak); tap(kontak, requested = false); aborts(kontak); errorHeaders(kontak, 503); request(kontak); serves(kontak) },
+    )
+    for ((case, play) in cases) {
+      host.events.clear()
+      engine.play()
+      assertEquals(emptyList(), host.pageEvents().filter { it.startsWith("http") }, case)
+      assertEquals("page", host.screen(), case)
+    }
+  }
+
+  @Test
   fun `fails back to the error page of an address the engine does not load as it failed the first time`() {
     host.webView.finishLoad("tel:+62211234")
     host.webView.finishLoad(BERITA)
