@@ -134,7 +134,9 @@ class Navigations(private val clock: () -> Long) {
     // The engine folds a loadUrl of the address its pending loadUrl has into that one: one
     // navigation, one request. Where it makes a second after all, the first one's finish is
     // posted before this beginning is confirmed, and is taken for no navigation's.
-    current?.takeIf { viaLoadUrl && it.viaLoadUrl && it.firstUrl == url && !it.awaitsRequest }?.let {
+    // Only once its request has run: before, a replaced navigation's late call may have been
+    // taken for it.
+    current?.takeIf { viaLoadUrl && it.viaLoadUrl && url != null && it.firstUrl == url && !it.awaitsRequest && !stillAsks(url) }?.let {
       it.confirmed = false
       it.chain = chain
       return it
@@ -187,11 +189,14 @@ class Navigations(private val clock: () -> Long) {
     // its own. The address as the engine spells it decides first: the app's own load may be
     // spelled otherwise, but the late call of a navigation the engine replaced names its own.
     if (method == "GET") {
+      // A late call is rare and the running navigation's own call is due: it goes first, among
+      // those the engine named by this address. The app's own load is known by the address as
+      // the app wrote it, and back may be over a same-document entry, which never asks: each
+      // comes after. A replaced back never asks either.
       val awaiting = listOfNotNull(current) + replaced.asReversed() + ended.asReversed()
-      // Back may be over a same-document entry, which never asks: a navigation the engine made
-      // comes first. A replaced back never asks either.
       val asking = awaiting.filter { it.awaitsRequest && !it.committed && (it.hasHandle || it === current) }
-      val owner = asking.firstOrNull { it.hasHandle && url in it.urls }
+      val owner = asking.firstOrNull { it.hasHandle && !it.matchesAnySpelling && url in it.urls }
+        ?: asking.firstOrNull { it.hasHandle && url in it.urls }
         ?: asking.firstOrNull { url in it.urls }
         ?: asking.firstOrNull { it.matchesAnySpelling }
       if (owner != null) {
@@ -254,14 +259,15 @@ class Navigations(private val clock: () -> Long) {
       return false
     }
     navigation.confirmed = true
-    endNeverTaken(navigation)
     if (lastBegun > navigation.order) {
       val at = replaced.indexOfFirst { it.order > navigation.order }
       if (at < 0) replaced.addLast(navigation) else replaced.add(at, navigation)
       while (replaced.size > MAX_REPLACED) replaced.removeFirst()
+      endNeverTaken(navigation)
       return false
     }
     begin(navigation)
+    endNeverTaken(navigation)
     return true
   }
 
@@ -281,7 +287,7 @@ class Navigations(private val clock: () -> Long) {
   private fun endNeverTaken(newer: Navigation) {
     val never = replaced.filter { it.order < newer.order && it.confirmed && it.awaitsRequest && it.viaLoadUrl }
     replaced.removeAll(never)
-    never.forEach(::remember)
+    never.forEach(::neverTaken)
   }
 
   /** The running navigation, if it has not started yet: [navigation]'s start is then sent, once. */
@@ -326,7 +332,7 @@ class Navigations(private val clock: () -> Long) {
     }
     val running = current?.takeIf { url in it.urls }
     // Before the running navigation's request reached the UI thread, no error can be its own yet.
-    val late = if (running?.requestReached == true) null else ended.lastOrNull { !it.errorHeard && !it.awaitsRequest && url in it.urls }
+    val late = if (running?.requestReached == true) null else ended.lastOrNull { it.hasHandle && !it.errorHeard && !it.awaitsRequest && url in it.urls }
     if (late != null) {
       late.errorHeard = true
       // A page that committed still shows its own error, unless a newer navigation has begun.
@@ -417,7 +423,7 @@ class Navigations(private val clock: () -> Long) {
     if (stopped.isEmpty()) return stopped
     replaced.removeAll(stopped)
     if (current in stopped) current = null
-    stopped.forEach(::remember)
+    stopped.forEach(::neverTaken)
     return stopped
   }
 
@@ -430,6 +436,15 @@ class Navigations(private val clock: () -> Long) {
     unweighed.clear()
     ended.clear()
   }
+
+  /** The engine made no navigation of it: it will never ask for its address, nor hear of it. */
+  private fun neverTaken(navigation: Navigation) {
+    navigation.hasHandle = false
+    remember(navigation)
+  }
+
+  private fun stillAsks(url: String): Boolean =
+    (replaced.asSequence() + ended.asSequence()).any { it.awaitsRequest && it.hasHandle && !it.committed && url in it.urls }
 
   private fun remember(navigation: Navigation): Navigation {
     ended.remove(navigation)

@@ -169,6 +169,9 @@ class EngineModel(seed: Long) {
     private fun visitorStays(nav: Nav): Boolean {
       val shown = page ?: return false
       if (pending != null || !shown.asksBeforeLeaving || !prompts.nextBoolean()) return false
+      // What the request thread and the UI thread owed runs within moments; the dialog waits for the visitor.
+      while (lateRequests.isNotEmpty()) lateRequestRuns()
+      lateErrorsLand()
       steps += "  \"leave page?\" answered stay: $nav"
       cancelled(nav)
       post(this, nav, "progress 10") { session.onProgress(this, 10) }
@@ -656,7 +659,7 @@ class EngineModel(seed: Long) {
         val to = pick(listOf(HOME, webView.url ?: HOME, BERITA))
         appCalls()
         steps += "app loads $to"
-        if (session.loadUrl(to) == LoadResult.ISSUED) current.pending?.let { if (!js.startedFor(it)) fail("the app's load of $to shows no loading state at once") }
+        if (session.loadUrl(to) == LoadResult.ISSUED) current.pending?.let { if (!js.startedFor(it)) fail("the app's load of $to shows no loading state at once DEBUG ${it} ${js.page}") }
       }
       roll < 85 -> {
         val fragment = random.nextBoolean()
