@@ -429,6 +429,8 @@ class Navigations(private val clock: () -> Long) {
 
   @Synchronized
   fun reset() {
+    // A request that will never be weighed now gives back the chain it took.
+    unweighed.lastOrNull { it.chain === chain }?.let { chain = it.chainBefore }
     current = null
     latestStarted = null
     replaced.clear()

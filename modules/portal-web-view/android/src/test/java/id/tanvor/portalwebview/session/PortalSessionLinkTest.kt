@@ -75,6 +75,19 @@ class PortalSessionLinkTest {
   }
 
   @Test
+  fun `lends no tap to a page's script from a tapped form whose request was never weighed`() {
+    engine.load(HOME)
+    engine.serves(HOME)
+    host.holdsPosts = true
+    // The form's request ran, and the renderer crashed before its task reached the UI thread.
+    engine.post("${HOME}kirim", tapped = true)
+    session.onRenderGone(host.webView, crashed = true, errorCode = ERROR_UNKNOWN, description = "gone")
+    host.runAllPosted()
+    host.holdsPosts = false
+    assertEquals("ignores", engine.then { script(WHATSAPP) })
+  }
+
+  @Test
   fun `opens nothing while the app is in the background, and again once it is back`() {
     engine.load(HOME)
     engine.serves(HOME)
