@@ -263,11 +263,9 @@ class Navigations(private val clock: () -> Long) {
       val at = replaced.indexOfFirst { it.order > navigation.order }
       if (at < 0) replaced.addLast(navigation) else replaced.add(at, navigation)
       while (replaced.size > MAX_REPLACED) replaced.removeFirst()
-      endNeverTaken(navigation)
       return false
     }
     begin(navigation)
-    endNeverTaken(navigation)
     return true
   }
 
@@ -275,19 +273,20 @@ class Navigations(private val clock: () -> Long) {
   @Synchronized
   fun confirm(navigation: Navigation) {
     navigation.confirmed = true
-    endNeverTaken(navigation)
   }
 
   /**
    * The engine posted the ending of each navigation that [newer] replaced before [newer]'s
    * beginning reached the UI thread. An app's load still held as replaced here, with no request
    * made, was never pending in the engine: refused at a "leave page?" prompt while the page was
-   * still loading, so that no progress 100 ended it.
+   * still loading, so that no progress 100 ended it. Returns those it ends, oldest first.
    */
-  private fun endNeverTaken(newer: Navigation) {
+  @Synchronized
+  fun endNeverTaken(newer: Navigation): List<Navigation> {
     val never = replaced.filter { it.order < newer.order && it.confirmed && it.awaitsRequest && it.viaLoadUrl }
     replaced.removeAll(never)
     never.forEach(::neverTaken)
+    return never
   }
 
   /** The running navigation, if it has not started yet: [navigation]'s start is then sent, once. */
@@ -439,9 +438,12 @@ class Navigations(private val clock: () -> Long) {
     ended.clear()
   }
 
-  /** The engine made no navigation of it: it will never ask for its address, nor hear of it. */
+  /**
+   * The engine dropped it without an ending. It stays among the ended for a late call: where
+   * the engine's endings of two navigations of one address were taken the other way round, it
+   * may be one the engine did take.
+   */
   private fun neverTaken(navigation: Navigation) {
-    navigation.hasHandle = false
     remember(navigation)
   }
 

@@ -208,6 +208,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
       if (from === webView) {
         navigations.requestReached(navigation)
         if (request.startDue && navigations.admit(navigation)) sendStart(navigation, url)
+        if (request.startDue) endRefused(navigations.endNeverTaken(navigation))
       }
     }
   }
@@ -218,7 +219,19 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * delivered before this mark is never the new one's, even under the same address.
    */
   private fun confirmBegun(navigation: Navigations.Navigation) {
-    host.post { navigations.confirm(navigation) }
+    host.post {
+      navigations.confirm(navigation)
+      endRefused(navigations.endNeverTaken(navigation))
+    }
+  }
+
+  /**
+   * The app's loads the engine dropped at a "leave page?" prompt answered "stay": it posts no
+   * finish for them, so the loading state one of them shows ends here.
+   */
+  private fun endRefused(refused: List<Navigations.Navigation>) {
+    val shown = refused.lastOrNull { it.started && navigations.endsLoadingState(it) } ?: return
+    host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(shown.url ?: lastAddress ?: ""))
   }
 
   /**
@@ -280,10 +293,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     if (from !== webView) return
     pageLoadEnded = progress == 100
     host.emit(PortalEvent.PROGRESS, EventPayloads.progress(progress))
-    if (progress != 100) return
-    // The app's load refused at a "leave page?" prompt ends here: the engine posts no finish.
-    val refused = navigations.onStopped().lastOrNull { it.started && navigations.endsLoadingState(it) } ?: return
-    host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(refused.url ?: lastAddress ?: ""))
+    if (progress == 100) endRefused(navigations.onStopped())
   }
 
   fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
