@@ -286,6 +286,19 @@ class Navigations(private val clock: () -> Long) {
     val never = replaced.filter { it.order < newer.order && it.confirmed && it.awaitsRequest && it.viaLoadUrl }
     replaced.removeAll(never)
     never.forEach(::neverTaken)
+    // A loadUrl of the same address whose request was made, with no ending either: the engine
+    // folded [newer] into it, and [newer] carries it on.
+    if (newer.viaLoadUrl) {
+      replaced.lastOrNull { it.order < newer.order && it.confirmed && it.viaLoadUrl && !it.awaitsRequest && it.firstUrl == newer.firstUrl }?.let {
+        replaced.remove(it)
+        newer.urls += it.urls
+        newer.awaitsRequest = false
+        newer.requestReached = newer.requestReached || it.requestReached
+        newer.errorHeard = it.errorHeard
+        newer.heldError = it.heldError
+        remember(it)
+      }
+    }
     return never
   }
 

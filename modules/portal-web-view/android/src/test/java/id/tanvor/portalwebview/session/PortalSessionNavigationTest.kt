@@ -370,6 +370,14 @@ class PortalSessionOverlappingNavigationsTest {
         load(kontak); session.loadUrl(kontak)
         servesError(kontak, 503)
       }, listOf("start $kontak", "http 503 $kontak main=true", "finish $kontak")),
+      Triple("the reload pressed twice while an older load of its address still owes its call", {
+        session.loadUrl(kontak); tap(BERITA); aborts(kontak)
+        load(kontak); aborts(BERITA)
+        // The engine folds this load into the one before, which owes no ending then.
+        session.loadUrl(kontak)
+        request(kontak)
+        servesError(kontak, 503)
+      }, listOf("start $kontak", "start $BERITA", "start $kontak", "start $kontak", "http 503 $kontak main=true", "finish $kontak")),
       Triple("one link tapped twice, the engine making two navigations", {
         tap(kontak, requested = false); tap(kontak, requested = false); aborts(kontak); request(kontak); request(kontak)
         servesError(kontak, 503)
