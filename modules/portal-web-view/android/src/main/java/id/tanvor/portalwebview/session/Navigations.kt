@@ -77,6 +77,9 @@ class Navigations(private val clock: () -> Long) {
     // The app's loadUrl, which the engine may fold a second loadUrl of its address into.
     internal var viaLoadUrl = false
 
+    // Taken for one the engine dropped without an ending: asked for last.
+    internal var neverTaken = false
+
     /** The address the app's load gave first, to tell the same load issued again. */
     internal val firstUrl: String? = url
 
@@ -194,11 +197,14 @@ class Navigations(private val clock: () -> Long) {
       // the app wrote it, and back may be over a same-document entry, which never asks: each
       // comes after. A replaced back never asks either.
       val awaiting = listOfNotNull(current) + replaced.asReversed() + ended.asReversed()
-      val asking = awaiting.filter { it.awaitsRequest && !it.committed && (it.hasHandle || it === current) }
-      val owner = asking.firstOrNull { it.hasHandle && !it.matchesAnySpelling && url in it.urls }
-        ?: asking.firstOrNull { it.hasHandle && url in it.urls }
-        ?: asking.firstOrNull { url in it.urls }
-        ?: asking.firstOrNull { it.matchesAnySpelling }
+      val (dropped, asking) = awaiting.filter { it.awaitsRequest && !it.committed && (it.hasHandle || it === current) }
+        .partition { it.neverTaken }
+      fun ownerAmong(candidates: List<Navigation>) =
+        candidates.firstOrNull { it.hasHandle && !it.matchesAnySpelling && url in it.urls }
+          ?: candidates.firstOrNull { it.hasHandle && url in it.urls }
+          ?: candidates.firstOrNull { url in it.urls }
+          ?: candidates.firstOrNull { it.matchesAnySpelling }
+      val owner = ownerAmong(asking) ?: ownerAmong(dropped)
       if (owner != null) {
         owner.awaitsRequest = false
         owner.hasHandle = true
@@ -457,6 +463,7 @@ class Navigations(private val clock: () -> Long) {
    * may be one the engine did take.
    */
   private fun neverTaken(navigation: Navigation) {
+    navigation.neverTaken = true
     remember(navigation)
   }
 

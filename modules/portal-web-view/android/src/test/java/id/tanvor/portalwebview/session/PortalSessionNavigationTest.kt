@@ -330,6 +330,12 @@ class PortalSessionOverlappingNavigationsTest {
       host.events.clear()
       engine.play()
       assertEquals("page", host.screen(), case)
+      // Back to the address it named asks for it: that request is back's own.
+      host.webView.finishLoad(HOME)
+      host.webView.finishLoad(BERITA)
+      engine.back()
+      assertEquals(listOf("start $HOME", "loading"), listOf(host.pageEvents().last(), host.screen()), case)
+      engine.serves(HOME)
       // The next load of the same address is a navigation of its own, with its own ending.
       engine.load(HOME)
       engine.servesError(HOME, 503)
