@@ -468,7 +468,7 @@ class Navigations(private val clock: () -> Long) {
   }
 
   private fun stillAsks(url: String): Boolean =
-    (replaced.asSequence() + ended.asSequence()).any { it.awaitsRequest && it.hasHandle && !it.committed && url in it.urls }
+    (replaced.asSequence() + ended.asSequence()).any { it.awaitsRequest && it.hasHandle && !it.neverTaken && !it.committed && url in it.urls }
 
   private fun remember(navigation: Navigation): Navigation {
     ended.remove(navigation)

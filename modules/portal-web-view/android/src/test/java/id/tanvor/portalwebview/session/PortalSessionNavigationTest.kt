@@ -377,8 +377,12 @@ class PortalSessionOverlappingNavigationsTest {
         servesError(kontak, 503)
       }, listOf("start $kontak", "http 503 $kontak main=true", "finish $kontak")),
       Triple("the reload pressed twice while an older load of its address still owes its call", {
-        session.loadUrl(kontak); tap(BERITA); aborts(kontak)
-        load(kontak); aborts(BERITA)
+        // Each replaced navigation's finish is posted before the next one's beginning is marked.
+        session.loadUrl(kontak)
+        host.holdsPosts = true
+        tap(BERITA); aborts(kontak); host.runAllPosted()
+        load(kontak); aborts(BERITA); host.runAllPosted()
+        host.holdsPosts = false
         // The engine folds this load into the one before, which owes no ending then.
         session.loadUrl(kontak)
         request(kontak)
