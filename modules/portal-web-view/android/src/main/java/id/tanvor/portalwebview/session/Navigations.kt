@@ -218,7 +218,9 @@ class Navigations(private val clock: () -> Long) {
     // that FromID makes), and is not withdrawn when the loader goes, so this may be a POST that a
     // newer navigation cancelled before the call ran. It joins the chain now, as Chrome's
     // navigation did at its beginning; a late request gives the chain back.
-    val before = chain
+    // The chain before is the one no request still unweighed has taken: a late one gives back
+    // that one, not a chain another late request lent.
+    val before = unweighed.lastOrNull { it.chain === chain }?.chainBefore ?: chain
     // A GET that nothing announced is a step through the history the page took itself
     // (history.back()): it is never offered (AwContentBrowserClient::ShouldOverrideUrlLoading,
     // FORWARD_BACK), and Chrome lets no such step open an app, tapped or not

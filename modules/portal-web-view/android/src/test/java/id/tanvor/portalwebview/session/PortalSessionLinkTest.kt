@@ -88,6 +88,24 @@ class PortalSessionLinkTest {
   }
 
   @Test
+  fun `gives back the app's chain when two forms' requests run after the app's load cancelled them`() {
+    engine.load(HOME)
+    engine.serves(HOME)
+    host.holdsPosts = true
+    // A tapped form and the page's own form, both cancelled by the app's load before their calls ran.
+    session.loadUrl("${HOME}berita")
+    engine.aborts("${HOME}kirim")
+    engine.aborts("${HOME}lapor")
+    engine.post("${HOME}kirim", tapped = true)
+    engine.post("${HOME}lapor")
+    engine.request("${HOME}berita")
+    host.runAllPosted()
+    host.holdsPosts = false
+    engine.serves("${HOME}berita")
+    assertEquals("ignores", engine.then { script(WHATSAPP) })
+  }
+
+  @Test
   fun `opens nothing while the app is in the background, and again once it is back`() {
     engine.load(HOME)
     engine.serves(HOME)
