@@ -20,11 +20,14 @@ enum class NavigationOrigin {
  * same task (navigator.cc `Navigator::OnBeginNavigation` / `Navigate` →
  * `FrameTreeNode::TakeNavigationRequest`), but the cancelled one's finish is only posted
  * (`AwWebContentsObserver.processFailedLoad`, ERR_ABORTED), so it reaches the app after the new one
- * has begun, under the same address when the visitor asked for the same page twice. The engine
- * posts page callbacks in one queue in the order they happen, so whatever names a replaced
- * navigation's address before that navigation's ending arrives is that navigation's, not the
- * newer one's: its HTTP error, its certificate error, its finish. A replaced navigation that
- * was already committing (past its response) ends with its start instead.
+ * has begun, under the same address when the visitor asked for the same page twice. The page
+ * callbacks come through one posted queue, so whatever names a replaced navigation's address
+ * before that navigation's ending arrives is that navigation's, not the newer one's: its
+ * certificate error, its finish. A replaced navigation that was already committing (past its
+ * response) ends with its start instead. Two things come later than their navigation's ending:
+ * a main document's HTTP error, which hops from the request thread through a native UI task
+ * before it is posted, and a request's `shouldInterceptRequest` call, which runs on a task runner
+ * of its own; both are matched to the navigation they name, running, replaced or ended.
  *
  * The engine's spelling is what counts (punycode hosts, percent-encoded paths): a certificate
  * error (`SslError.getUrl()`), a main document's HTTP error and the page start all name the
