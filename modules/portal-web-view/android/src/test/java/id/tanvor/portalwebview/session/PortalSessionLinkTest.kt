@@ -38,7 +38,7 @@ class PortalSessionLinkTest {
       ),
       Triple(
         "the landing page's script once the chain has expired",
-        { tap("${HOME}kontak"); serves("${HOME}kontak"); now += Navigations.CHAIN_TIMEOUT_MS + 1; script(WHATSAPP) },
+        { tap("${HOME}kontak"); serves("${HOME}kontak"); now += TapChain.CHAIN_TIMEOUT_MS + 1; script(WHATSAPP) },
         "ignores",
       ),
       Triple("a tapped link's redirect after 16 s", { tap(WA_ME); now += 16_000; redirect(WHATSAPP) }, "ignores"),
