@@ -3,7 +3,7 @@ const {
   announceHomeUrl,
   bundlesForWebOnly,
   checkBuildSettingsOrExit,
-} = require("./src/core/config/build_settings");
+} = require("./config/build_settings");
 
 // `npm run web` sets EXPO_PUBLIC_WEB_PREVIEW for its web bundle. Left in the environment of an
 // Android build it must change nothing: the phone refuses a plain-http home address at start, so

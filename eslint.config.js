@@ -5,7 +5,16 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "android/*", "ios/*", "artifacts/*", ".bench/*", ".preview/*", ".expo/*"],
+    ignores: [
+      "dist/*",
+      "android/*",
+      "ios/*",
+      "artifacts/*",
+      ".bench/*",
+      ".preview/*",
+      ".expo/*",
+      ".stryker-tmp/*",
+    ],
   },
   {
     files: ["**/*.ts", "**/*.tsx"],
@@ -13,6 +22,26 @@ module.exports = defineConfig([
       "@typescript-eslint/consistent-type-imports": [
         "error",
         { fixStyle: "inline-type-imports" },
+      ],
+    },
+  },
+  {
+    // A local module is used through its entry points (modules/portal-web-view's index.ts, and
+    // testing.ts for tests), never through its src/: what src/ holds may change with the module.
+    files: ["**/*.{js,jsx,ts,tsx,mjs,cjs}"],
+    ignores: ["modules/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)modules/[^/]+/src(/|$)",
+              message:
+                "Import the module through its index.ts (or testing.ts in tests), not its src/.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -23,7 +23,12 @@ const moduleNameMapper = {
 // The app's own folders only: a tool's leftover copy of the tree at the root (a mutation
 // tester's .stryker-tmp sandbox, say) would otherwise run its stale tests and clash with the
 // app's package name.
-const roots = ["<rootDir>/src", "<rootDir>/modules", "<rootDir>/plugins"];
+const roots = [
+  "<rootDir>/src",
+  "<rootDir>/config",
+  "<rootDir>/modules",
+  "<rootDir>/plugins",
+];
 
 module.exports = {
   projects: [

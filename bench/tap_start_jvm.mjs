@@ -1,6 +1,6 @@
 // The tap-to-loading-state figure of the JVM model of the engine: the engine callbacks the
 // Kotlin session takes between a tap's offer and the page start that crosses to JavaScript
-// (goal 0). Compiles the session core with its tests, as the JVM test run does, and runs the
+// (goal 0). Compiles the session package with its tests, as the JVM test run does, and runs the
 // model's TapStartBench.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -8,14 +8,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { javaProblem, junitProblem } from "../scripts/check_java.mjs";
-import { compileCoreWithTests, runClasspath } from "../scripts/kotlin_core.mjs";
+import {
+  compileSessionWithTests,
+  runClasspath,
+} from "../scripts/kotlin_session.mjs";
 
 export function measureTapToStart() {
   const missing = javaProblem() ?? junitProblem();
   if (missing !== null) throw new Error(missing);
   const out = mkdtempSync(join(tmpdir(), "tanvor-tap-start-"));
   try {
-    const compile = compileCoreWithTests(out, { encoding: "utf8" });
+    const compile = compileSessionWithTests(out, { encoding: "utf8" });
     if (compile.status !== 0)
       throw new Error(`The model does not compile:\n${compile.stderr}`);
     const run = spawnSync(

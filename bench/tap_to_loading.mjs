@@ -1,6 +1,7 @@
 // The web preview's answer to a tap: from the moment a link in the portal is pressed to the first
 // frame the app draws in the loading state, in real Chromium, against the demo page whose server
-// waits before it answers (so that a state that waits for the answer shows in the figure).
+// waits before it answers (so that a state that waits for the answer shows in the figure), with
+// the preview's service worker watching the frame as it does once the app has opened.
 import { buildWebApp } from "../preview/web.mjs";
 import { SLOW_PAGE_DELAY_MS, startPreviewServer } from "../preview/server.mjs";
 import { launchChromium } from "../e2e/chromium.mjs";
@@ -49,6 +50,7 @@ export async function measureTapToLoading({ taps = 5 } = {}) {
       await page
         .locator('[data-testid="loading-overlay"]')
         .waitFor({ state: "detached" });
+      await page.evaluate(() => navigator.serviceWorker.ready);
       await page.evaluate(watchForCover);
       const frame = page.frames().find((f) => f !== page.mainFrame());
       await frame.evaluate(watchForTap);

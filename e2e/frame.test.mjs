@@ -17,6 +17,7 @@ import {
   byTestId,
   openApp as openAppIn,
   shot,
+  workerActive,
 } from "./preview_app.mjs";
 
 // A build of its own, so that this file and the other preview checks can run side by side.
@@ -25,12 +26,88 @@ const APP_OUTPUT = ".preview/frame-app";
 let preview;
 let browser;
 
+/** Counts of what the test addresses below received, by method and path. */
+const seen = new Map();
+const count = (req) => {
+  const key = `${req.method} ${new URL(req.url, "http://x").pathname}`;
+  seen.set(key, (seen.get(key) ?? 0) + 1);
+  return seen.get(key);
+};
+const received = (key) => seen.get(key) ?? 0;
+
+const html = (res, status, body) =>
+  res
+    .writeHead(status, {
+      "content-type": "text/html; charset=utf-8",
+      "cache-control": "no-store",
+    })
+    .end(`<!doctype html><meta charset="utf-8"><body>${body}</body>`);
+
+const attachment = (res, name) =>
+  res
+    .writeHead(200, {
+      "content-type": "text/plain",
+      "content-disposition": `attachment; filename="${name}"`,
+      "cache-control": "no-store",
+    })
+    .end("isi berkas\n");
+
+/** Reads a request's body, then answers with `then`. */
+const afterBody = (req, then) => {
+  let body = "";
+  req.on("data", (chunk) => (body += chunk));
+  req.on("end", () => then(body));
+};
+
+/**
+ * Addresses that show what a server sees: as many servers do, they run the GET handler for a
+ * HEAD too, so a second request of any kind shows in what they answer.
+ */
+const ROUTES = {
+  "/uji/tautan": (req, res) =>
+    html(
+      res,
+      200,
+      `<a id="penghitung" href="/uji/penghitung">Penghitung</a>
+      <a id="sekali" href="/uji/sekali">Unduhan sekali pakai</a>
+      <a id="tolak-head" href="/uji/tolak-head">Unduhan tanpa HEAD</a>
+      <form id="kirim-kosong" method="post" action="/uji/kirim-kosong">
+        <input name="isi" value="satu"><button>Kirim (204)</button></form>
+      <form id="kirim-unduh" method="post" action="/uji/kirim-unduh">
+        <input name="isi" value="dua"><button>Kirim (unduh)</button></form>`,
+    ),
+  "/uji/penghitung": (req, res) =>
+    html(res, 200, `<p id="kunjungan">Kunjungan ke-${count(req)}</p>`),
+  "/uji/sekali": (req, res) =>
+    count(req) === 1 && received("HEAD /uji/sekali") === 0
+      ? attachment(res, "sekali.txt")
+      : html(res, 410, "<h1>Tautan sudah dipakai</h1>"),
+  "/uji/tolak-head": (req, res) =>
+    count(req) && req.method === "HEAD"
+      ? html(res, 405, "<h1>Metode tidak diizinkan</h1>")
+      : attachment(res, "tanpa-head.txt"),
+  // Each answers once the body has come, a while later, as a server that does some work.
+  "/uji/kirim-kosong": (req, res) =>
+    afterBody(req, (body) => {
+      count(req);
+      seen.set(`body ${body}`, (seen.get(`body ${body}`) ?? 0) + 1);
+      setTimeout(() => res.writeHead(204).end(), 600);
+    }),
+  "/uji/kirim-unduh": (req, res) =>
+    afterBody(req, (body) => {
+      count(req);
+      seen.set(`body ${body}`, (seen.get(`body ${body}`) ?? 0) + 1);
+      setTimeout(() => attachment(res, "tanda-terima.txt"), 600);
+    }),
+};
+
 before(async () => {
   if (process.env.PREVIEW_SKIP_BUILD !== "1") {
     buildWebApp({ outputDir: APP_OUTPUT });
   }
   mkdirSync(SHOTS, { recursive: true });
   preview = await startPreviewServer({
+    routes: ROUTES,
     appDir:
       process.env.PREVIEW_SKIP_BUILD === "1"
         ? APP_DIR
@@ -117,12 +194,28 @@ describe("the frame's loading state", () => {
       `the cover came ${shownAfter} ms after the tap`,
     );
     assert.equal(await byTestId(page, "progress-strip").count(), 1);
+    assert.ok(await page.getByText("10%").isVisible());
     // The portal's page is still the one tapped on: the server has not answered.
     assert.equal(await portal.getByText("Halaman lambat").count(), 0);
     await shot(page, "tap-before-answer");
     await portal.getByText("Halaman lambat").waitFor();
     await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
     await assertPageShown(page);
+    await context.close();
+  });
+
+  it("moves the percentage on as the answer comes and the page is parsed, until its load", async () => {
+    // The page, then its style sheet, each come a while after they are asked for.
+    const { context, page, portal } = await openHome({
+      slow: ["/halaman-2.html"],
+    });
+    assert.ok(await workerActive(page));
+    await portal.locator("#ke-halaman-2").click();
+    await page.getByText("10%").waitFor();
+    await page.getByText("70%").waitFor();
+    assert.equal(await byTestId(page, "loading-overlay").count(), 1);
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
     await context.close();
   });
 
@@ -163,6 +256,145 @@ describe("the frame's loading state", () => {
     assert.deepEqual(prompts, ["beforeunload"]);
     await assertPageShown(page);
     assert.ok(await portal.getByText("Formulir belum disimpan").isVisible());
+    await context.close();
+  });
+});
+
+describe("what the portal's server receives while the frame's worker watches", () => {
+  /** The app, its worker watching, on the page of test links, settled. */
+  async function openLinks(options) {
+    const opened = await openHome(options);
+    assert.ok(await workerActive(opened.page));
+    await opened.portal
+      .locator("body")
+      .evaluate(() => location.assign("/uji/tautan"));
+    await opened.portal.locator("#penghitung").waitFor();
+    await byTestId(opened.page, "loading-overlay").waitFor({
+      state: "detached",
+    });
+    return opened;
+  }
+
+  /** The cover comes for `act` and is gone again within `ms`, the links page kept. */
+  async function coverComesAndGoes({ page, portal }, act, ms) {
+    await act();
+    await byTestId(page, "loading-overlay").waitFor({ timeout: 1000 });
+    const shown = Date.now();
+    await byTestId(page, "loading-overlay").waitFor({
+      state: "detached",
+      timeout: ms,
+    });
+    await page.waitForTimeout(300);
+    await assertPageShown(page);
+    assert.ok(await portal.locator("#penghitung").isVisible());
+    return Date.now() - shown;
+  }
+
+  it("runs a followed link once: the counter page reads 1", async () => {
+    const { context, portal } = await openLinks();
+    await portal.locator("#penghitung").click();
+    await portal.getByText("Kunjungan ke-1").waitFor();
+    assert.equal(received("GET /uji/penghitung"), 1);
+    assert.equal(received("HEAD /uji/penghitung"), 0);
+    await context.close();
+  });
+
+  it("ends the loading state at the answer for a single-use download and one whose server refuses HEAD", async () => {
+    const opened = await openLinks({
+      slow: ["/uji/sekali", "/uji/tolak-head"],
+      delay: 600,
+    });
+    for (const [link, name] of [
+      ["#sekali", "sekali.txt"],
+      ["#tolak-head", "tanpa-head.txt"],
+    ]) {
+      const download = opened.page.waitForEvent("download");
+      await coverComesAndGoes(
+        opened,
+        () => opened.portal.locator(link).click(),
+        3000,
+      );
+      assert.equal((await download).suggestedFilename(), name);
+    }
+    assert.equal(received("GET /uji/sekali"), 1);
+    assert.equal(received("HEAD /uji/sekali"), 0);
+    assert.equal(received("HEAD /uji/tolak-head"), 0);
+    await opened.context.close();
+  });
+
+  it("ends it for a form's POST answered 204 or with a download, each sent once", async () => {
+    const opened = await openLinks();
+    await coverComesAndGoes(
+      opened,
+      () => opened.portal.locator("#kirim-kosong button").click(),
+      3000,
+    );
+    const download = opened.page.waitForEvent("download");
+    await coverComesAndGoes(
+      opened,
+      () => opened.portal.locator("#kirim-unduh button").click(),
+      3000,
+    );
+    assert.equal((await download).suggestedFilename(), "tanda-terima.txt");
+    assert.equal(received("POST /uji/kirim-kosong"), 1);
+    assert.equal(received("POST /uji/kirim-unduh"), 1);
+    assert.equal(received("body isi=satu"), 1);
+    assert.equal(received("body isi=dua"), 1);
+    await opened.context.close();
+  });
+
+  it("leaves the origin once the preview is closed, so that a later page there is not watched", async () => {
+    const { context, page } = await openHome();
+    assert.ok(await workerActive(page));
+    await page.close();
+    const later = await context.newPage();
+    await later.goto(`${preview.origin}/halaman-2.html`);
+    const registered = () =>
+      later.evaluate(() =>
+        navigator.serviceWorker
+          .getRegistrations()
+          .then((registrations) => registrations.length),
+      );
+    for (let tries = 0; (await registered()) > 0 && tries < 50; tries += 1) {
+      await later.waitForTimeout(100);
+    }
+    assert.equal(await registered(), 0, "the worker is still registered");
+    await later.reload();
+    assert.equal(
+      await later.evaluate(() => navigator.serviceWorker.controller),
+      null,
+    );
+    await context.close();
+  });
+
+  it("ends a first load that brings no page before the worker is active, after the bounded wait", async () => {
+    const { context, page } = await openApp({
+      // The worker cannot start, and the home page answers with no content, once.
+      slow: ["/app/frame_worker.js"],
+      delay: 20_000,
+      prepare: async (opening) => {
+        let sent = false;
+        await opening.route(`${preview.origin}/`, (route) => {
+          if (sent || !route.request().isNavigationRequest()) {
+            return route.continue();
+          }
+          sent = true;
+          return route.fulfill({ status: 204 });
+        });
+      },
+    });
+    const opened = Date.now();
+    await byTestId(page, "loading-overlay").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({
+      state: "detached",
+      timeout: 15_000,
+    });
+    const covered = Date.now() - opened;
+    assert.ok(
+      covered > 9_000 && covered < 12_000,
+      `the cover was up for ${covered} ms`,
+    );
+    assert.equal(await byTestId(page, "error-view").count(), 0);
     await context.close();
   });
 });
@@ -295,6 +527,25 @@ describe("the frame", () => {
 });
 
 describe("the frame's history", () => {
+  it("shows the loading state as a back step begins, before its server answers", async () => {
+    const { context, page, portal } = await openHome();
+    await portal.locator("#ke-lambat").click();
+    await portal.getByText("Halaman lambat").waitFor();
+    await portal
+      .locator("body")
+      .evaluate(() => location.assign("/halaman-2.html"));
+    await portal.getByText("Ini halaman kedua portal.").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    await backKey(page);
+    await byTestId(page, "loading-overlay").waitFor({
+      timeout: SLOW_PAGE_DELAY_MS / 2,
+    });
+    // The step's page has not come yet: the server is still working on it.
+    assert.equal(await portal.getByText("Halaman lambat").count(), 0);
+    await portal.getByText("Halaman lambat").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    await context.close();
+  });
   it("tells a page from the same address reached again by a link", async () => {
     const { context, page, portal } = await openHome();
     await portal.locator("#ke-konfirmasi").click();
@@ -351,6 +602,31 @@ describe("the frame's history", () => {
 });
 
 describe("the frame's windows and links", () => {
+  it("opens no window for an empty address, tel:, mailto: or javascript:", async () => {
+    const { context, page, portal } = await openHome();
+    await portal.locator("#ke-jendela").click();
+    await portal.getByText("Jendela dan bingkai").waitFor();
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    for (const name of [
+      "Jendela dengan alamat kosong",
+      "Jendela telepon",
+      "Jendela surel",
+      "Jendela skrip",
+    ]) {
+      await portal.getByRole("button", { name, exact: true }).click();
+      await portal
+        .getByText(`tidak dibuka: ${name}`)
+        .waitFor({ timeout: 2000 });
+    }
+    await page.waitForTimeout(300);
+    await assertPageShown(page);
+    assert.equal(
+      await portal.locator("body").evaluate(() => document.title),
+      "Jendela dan Bingkai",
+    );
+    assert.equal(context.pages().length, 1);
+    await context.close();
+  });
   it("keeps base targets, named frames, empty windows, the page's own links and download links where they belong", async () => {
     const { context, page, portal } = await openHome();
     await portal.locator("#ke-jendela").click();

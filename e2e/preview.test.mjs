@@ -42,7 +42,8 @@ describe("web preview", () => {
     const cover = byTestId(page, "loading-overlay");
     await cover.waitFor();
     assert.ok(await page.getByText("Memuat TANVOR").isVisible());
-    assert.ok(await page.getByText("0%").isVisible());
+    // The phone's first value as its engine takes the navigation, while the server holds it.
+    await page.getByText("10%").waitFor();
     await shot(page, "start-loading");
 
     const header = await box(byTestId(page, "app-header"));
@@ -386,7 +387,7 @@ describe("web preview, as on the phone", () => {
     await shot(page, "app-links");
   });
 
-  it("shows pages of another origin as loaded and keeps the error panel for a site that is not there", async () => {
+  it("shows pages of another origin as loaded, and a site that is not there without a request of its own", async () => {
     await home();
     await portal.locator("#ke-situs-lain").click();
     await portal.getByText("Halaman di situs lain").waitFor();
@@ -401,12 +402,24 @@ describe("web preview, as on the phone", () => {
     await assertPageShown();
     await shot(page, "other-origin-redirect");
 
+    // The app cannot tell another site's page from the browser's own error page, and asks that
+    // site nothing: the error page shows in the frame, and the loading state ends.
     await home();
     const dead = await deadAddress();
     await portal
       .locator("body")
       .evaluate((_, address) => window.location.assign(address), dead);
-    await page.getByText("Gagal Memuat Halaman").waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("iframe")].some((frame) => {
+        try {
+          return frame.contentWindow.location.href === "";
+        } catch {
+          return true;
+        }
+      }),
+    );
+    await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
+    await assertPageShown();
     await shot(page, "other-origin-unreachable");
   });
 

@@ -8,41 +8,32 @@ export const BRAND_BLUE = "rgb(0, 79, 159)";
 
 /**
  * A phone-sized page with the app open; `slow` holds back the given portal pages and what they
- * load by `delay` ms, so that a page, once it has come in, is still loading for a while.
- * `contextOptions` go to the browser context; `prepare` runs on the page before the app opens.
+ * load by `delay` ms, so that a page, once it has come in, is still loading for a while. The
+ * server holds them until the context closes: the preview's service worker fetches the frame's
+ * pages itself, where a page's own routes do not reach. `contextOptions` go to the
+ * browser context; `prepare` runs on the page before the app opens.
  */
 export async function openApp(
   browser,
   preview,
   { slow = [], delay = 1200, contextOptions = {}, prepare } = {},
 ) {
+  preview.holdBack(slow, delay);
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
     ...contextOptions,
   });
+  context.on("close", () => preview.holdBack([], 0));
   const page = await context.newPage();
-  const held = (request) => {
-    const { pathname } = new URL(request.url());
-    const referrer = request.headers().referer;
-    return (
-      slow.includes(pathname) ||
-      (referrer !== undefined && slow.includes(new URL(referrer).pathname))
-    );
-  };
-  await page.route(
-    (url) => url.origin === preview.origin && !url.pathname.startsWith("/app/"),
-    async (route) => {
-      if (held(route.request())) {
-        await new Promise((resolve) => setTimeout(resolve, delay));
-      }
-      await route.continue();
-    },
-  );
   await prepare?.(page);
   await page.goto(preview.appUrl);
   const portal = page.frameLocator("iframe");
   return { context, page, portal };
 }
+
+/** Resolves once the preview's service worker watches the frame's navigations. */
+export const workerActive = (page) =>
+  page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 
 export const byTestId = (page, id) =>
   page.locator(`[data-testid="${id}"]`).first();

@@ -32,6 +32,19 @@ const RANGE = pkg.engines.node;
 const INSTALLED = readFileSync(join(ROOT, ".node-version"), "utf8").trim();
 const OLD_NODE_VERSION = "20.20.2";
 
+/**
+ * This process's environment without the npm settings of whoever started it: `npm test --silent`
+ * passes `npm_config_loglevel=silent` down, and an npm run here would take it as its own and
+ * print nothing of what these checks read.
+ */
+function callerEnv() {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !name.toLowerCase().startsWith("npm_config_"),
+    ),
+  );
+}
+
 const work = mkdtempSync(join(tmpdir(), "tanvor-setup-"));
 after(() => rmSync(work, { recursive: true, force: true }));
 
@@ -80,7 +93,7 @@ function oldNode() {
         "--no-fund",
         `node@${OLD_NODE_VERSION}`,
       ],
-      { stdio: "ignore" },
+      { stdio: "ignore", env: callerEnv() },
     );
     rmSync(cache, { recursive: true, force: true });
     renameSync(tmp, cache);
@@ -95,7 +108,7 @@ function onOldNode(command, { cwd = ROOT, env = {} } = {}) {
     const child = spawn("bash", ["-c", command], {
       cwd,
       env: {
-        ...process.env,
+        ...callerEnv(),
         ...env,
         PATH: `${dirname(OLD_NODE)}${delimiter}${process.env.PATH}`,
       },
@@ -343,7 +356,10 @@ describe("the supported Node.js", () => {
 describe("npm install scripts", () => {
   it("leaves no package's install script unreviewed", (t) => {
     const major = Number(
-      execFileSync("npm", ["--version"], { encoding: "utf8" }).split(".")[0],
+      execFileSync("npm", ["--version"], {
+        encoding: "utf8",
+        env: callerEnv(),
+      }).split(".")[0],
     );
     // npm 10 has no allowScripts: it runs every install script without a word.
     if (major < 11)
@@ -351,6 +367,7 @@ describe("npm install scripts", () => {
     const output = execFileSync("npm", ["install-scripts", "ls"], {
       cwd: ROOT,
       encoding: "utf8",
+      env: callerEnv(),
     });
     assert.match(output, /No packages with unreviewed install scripts/);
   });
@@ -591,7 +608,7 @@ describe("the web preview's messages", () => {
   // TANVOR_WEB_COMMAND, which the stand-in above shows it setting.
   function web(args, env) {
     return new Promise((resolve, reject) => {
-      const inherited = { ...process.env };
+      const inherited = callerEnv();
       delete inherited.TANVOR_WEB_COMMAND;
       const child = spawn("npm", ["run", "--silent", "web", "--", ...args], {
         cwd: ROOT,
@@ -634,6 +651,18 @@ describe("the web preview's messages", () => {
       [],
       TANVOR,
       "is already in use; choose another with PORT, for example PORT=9000 ./tanvor web",
+    ],
+    [
+      "a busy port from ./tanvor web --no-build",
+      ["--no-build"],
+      TANVOR,
+      "for example PORT=9000 ./tanvor web --no-build",
+    ],
+    [
+      "a busy port from npm run web -- --no-build",
+      ["--no-build"],
+      {},
+      "for example PORT=9000 npm run web -- --no-build",
     ],
     [
       "an unknown argument",

@@ -85,22 +85,37 @@ async function fileAt(path) {
   }
 }
 
-function send(res, status, path) {
+function send(res, status, path, headers = {}) {
   res.writeHead(status, {
     "content-type": TYPES[extname(path)] ?? "application/octet-stream",
     "cache-control": "no-store",
+    ...headers,
   });
   createReadStream(path).pipe(res);
 }
 
-async function handle(req, res, appDir) {
+/** The app's service worker, which watches the frame's navigations to the portal at the root. */
+const FRAME_WORKER = "/app/frame_worker.js";
+
+async function handle(req, res, appDir, routes) {
   const { pathname } = new URL(req.url ?? "/", "http://localhost");
+  const route = routes[pathname];
+  if (route) {
+    route(req, res);
+    return;
+  }
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405).end();
     return;
   }
   if (pathname === "/app") {
     res.writeHead(302, { location: "/app/" }).end();
+    return;
+  }
+  if (pathname === FRAME_WORKER) {
+    const file = await fileAt(join(appDir, "frame_worker.js"));
+    if (file) send(res, 200, file, { "service-worker-allowed": "/" });
+    else res.writeHead(404).end();
     return;
   }
   if (pathname.startsWith("/app/")) {
@@ -131,17 +146,43 @@ async function handle(req, res, appDir) {
   else send(res, 404, join(PORTAL_DIR, "tidak-ada.html"));
 }
 
-/** Starts the preview server on a loopback address; `port` 0 takes any free port. */
+/** Whether `req` is held back: it asks for one of `paths`, or was sent by a page of one. */
+function heldBy(req, paths) {
+  const { pathname } = new URL(req.url ?? "/", "http://localhost");
+  if (paths.includes(pathname)) return true;
+  const referrer = req.headers.referer;
+  if (referrer === undefined) return false;
+  try {
+    return paths.includes(new URL(referrer).pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the preview server on a loopback address; `port` 0 takes any free port. For the
+ * browser checks, `routes` adds addresses of their own (path to handler, any method), the
+ * returned `requests` lists every request received (method and path with query) in order, and
+ * `holdBack(paths, ms)` makes the server wait before it answers those paths and what their pages
+ * ask for, until the next call.
+ */
 export function startPreviewServer({
   port = 0,
   host = "127.0.0.1",
   appDir = APP_DIR,
+  routes = {},
 } = {}) {
+  const requests = [];
+  let held = { paths: [], ms: 0 };
   const server = createServer((req, res) => {
-    handle(req, res, appDir).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+    requests.push({ method: req.method, path: req.url ?? "/" });
+    const answer = () =>
+      handle(req, res, appDir, routes).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    if (held.ms > 0 && heldBy(req, held.paths)) setTimeout(answer, held.ms);
+    else void answer();
   });
   return new Promise((resolve, reject) => {
     server.once("error", reject);
@@ -151,7 +192,15 @@ export function startPreviewServer({
       resolve({
         origin,
         appUrl: `${origin}/app/`,
-        close: () => new Promise((done) => server.close(() => done())),
+        requests,
+        holdBack: (paths, ms) => {
+          held = { paths, ms };
+        },
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });

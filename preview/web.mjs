@@ -1,6 +1,12 @@
 // `npm run web`: builds the web version of the app and serves it beside the demo portal.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 
@@ -10,15 +16,24 @@ const require = createRequire(import.meta.url);
 const {
   BuildSettingError,
   checkBuildSettings,
-} = require("../src/core/config/build_settings.js");
+} = require("../config/build_settings.js");
 
 export const DEFAULT_PORT = 8090;
 // The port the messages suggest instead: not the default, and not 8091, where the device
 // checklist serves its own pages.
 const OTHER_PORT = 9000;
 
-/** How the preview was started, as a person would type it again: `./tanvor web` sets this. */
-const command = () => process.env.TANVOR_WEB_COMMAND || "npm run web";
+/**
+ * How the preview was started, as a person would type it again, with the arguments that were
+ * typed: `./tanvor web` names itself in TANVOR_WEB_COMMAND; npm needs `--` before them.
+ */
+const command = (args = []) => {
+  const named = process.env.TANVOR_WEB_COMMAND;
+  if (args.length === 0) return named || "npm run web";
+  return named
+    ? `${named} ${args.join(" ")}`
+    : `npm run web -- ${args.join(" ")}`;
+};
 
 /** A port to suggest in place of `port`. */
 const otherThan = (port) => (port === OTHER_PORT ? OTHER_PORT + 1 : OTHER_PORT);
@@ -27,19 +42,23 @@ const otherThan = (port) => (port === OTHER_PORT ? OTHER_PORT + 1 : OTHER_PORT);
 export class PreviewSettingError extends Error {}
 
 /** The port in PORT: a whole number from 1 to 65535, surrounding spaces ignored; 8090 if unset. */
-export function previewPort(value) {
+export function previewPort(value, args = []) {
   if (value === undefined || value.trim() === "") return DEFAULT_PORT;
   const text = value.trim();
   const port = Number(text);
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
     throw new PreviewSettingError(
-      `PORT: "${value}" is not a port; use a whole number from 1 to 65535, for example PORT=${OTHER_PORT} ${command()}`,
+      `PORT: "${value}" is not a port; use a whole number from 1 to 65535, for example PORT=${OTHER_PORT} ${command(args)}`,
     );
   }
   return port;
 }
 
 const ROOT = new URL("..", import.meta.url).pathname;
+const FRAME_WORKER = join(
+  ROOT,
+  "modules/portal-web-view/src/web_frame/frame_worker.js",
+);
 
 function isRunning(pid) {
   try {
@@ -95,24 +114,26 @@ export function buildWebApp({ outputDir = ".preview/app" } = {}) {
       },
     );
     if (result.status !== 0) throw new Error("The web build failed");
+    // The frame's service worker, beside the app it belongs to: a rebuilt app brings its own.
+    copyFileSync(FRAME_WORKER, join(ROOT, outputDir, "frame_worker.js"));
   } finally {
     release();
   }
 }
 
 /** Takes the port before the build, so that a busy one is reported at once and stays ours. */
-async function listen(port) {
+async function listen(port, args) {
   try {
     return await startPreviewServer({ port });
   } catch (error) {
     if (error?.code === "EADDRINUSE") {
       throw new PreviewSettingError(
-        `Port ${port} on 127.0.0.1 is already in use; choose another with PORT, for example PORT=${otherThan(port)} ${command()}`,
+        `Port ${port} on 127.0.0.1 is already in use; choose another with PORT, for example PORT=${otherThan(port)} ${command(args)}`,
       );
     }
     if (error?.code === "EACCES") {
       throw new PreviewSettingError(
-        `Port ${port} needs privileges this user does not have; choose another with PORT, for example PORT=${OTHER_PORT} ${command()}`,
+        `Port ${port} needs privileges this user does not have; choose another with PORT, for example PORT=${OTHER_PORT} ${command(args)}`,
       );
     }
     throw error;
@@ -126,9 +147,9 @@ async function main(args) {
       `${command()}: unknown argument "${unknown}"; it takes only --no-build (serve the last build)`,
     );
   }
-  const port = previewPort(process.env.PORT);
+  const port = previewPort(process.env.PORT, args);
   checkBuildSettings(process.env, { webPreview: true });
-  const preview = await listen(port);
+  const preview = await listen(port, args);
   try {
     if (!args.includes("--no-build")) {
       console.log(

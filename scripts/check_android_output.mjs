@@ -1,15 +1,20 @@
 // Reads what a generated Android project would ship and reports each finding as "ok: ..." or
 // "MISSING: ...": the launcher icon's layers measured on the generated images, the splash, the
 // permissions left after manifest merge, the hardware that stays optional, backup, the theme
-// and its primary colour, the configuration changes kept in place, and release signing. Run by
+// and its primary colour, the configuration changes kept in place, release signing, and the
+// session trace off in a release unless the build setting turns it on. Run by
 // check_android_project.sh on a prebuilt copy:
 //   node scripts/check_android_output.mjs <project copy> [secret values that must not appear...]
 import { Jimp } from "jimp";
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join, relative } from "node:path";
 
 const ROOT = new URL("..", import.meta.url).pathname;
+const { META_DATA, VARIABLE: TRACE_VARIABLE } = createRequire(import.meta.url)(
+  "../plugins/with_session_trace.js",
+);
 const [project = ".", ...secrets] = process.argv.slice(2);
 const main = join(project, "android/app/src/main");
 const res = join(main, "res");
@@ -420,6 +425,56 @@ function checkReleaseSigning() {
   );
 }
 
+// The session trace: off in a release build unless its project was generated with the setting
+// (plugins/with_session_trace.js), under the meta-data name the module reads. The project here
+// was generated without it; the setting's effect is read from the same plugins as prebuild runs
+// them, through `expo config --type introspect`, which applies the manifest's mods in memory.
+function checkSessionTrace() {
+  const manifestTraces = (manifest) =>
+    (manifest?.manifest?.application?.[0]?.["meta-data"] ?? []).some(
+      (/** @type {{ $: Record<string, string> }} */ item) =>
+        item.$["android:name"] === META_DATA &&
+        item.$["android:value"] === "true",
+    );
+  const generated = read(join(main, "AndroidManifest.xml"));
+  expect(
+    "release builds write no session trace by default",
+    generated !== "" &&
+      !elements(generated, "meta-data").some(
+        (e) => e["android:name"] === META_DATA,
+      ),
+  );
+  const env = { ...process.env, EXPO_OFFLINE: "1", [TRACE_VARIABLE]: "1" };
+  const introspect = spawnSync(
+    "npx",
+    ["expo", "config", "--type", "introspect", "--json"],
+    { cwd: project, env, encoding: "utf8", maxBuffer: 64 << 20 },
+  );
+  let traced = false;
+  try {
+    traced = manifestTraces(
+      JSON.parse(introspect.stdout)._internal?.modResults?.android?.manifest,
+    );
+  } catch {
+    traced = false;
+  }
+  expect(
+    `${TRACE_VARIABLE}=1 turns the session trace on in the manifest`,
+    introspect.status === 0 && traced,
+    introspect.status === 0 ? "" : introspect.stderr.trim().split("\n").pop(),
+  );
+  const reader = read(
+    join(
+      ROOT,
+      "modules/portal-web-view/android/src/main/java/id/tanvor/portalwebview/SessionTrace.kt",
+    ),
+  );
+  expect(
+    "the module reads the session trace's meta-data by the plugin's name",
+    reader.includes(`"${META_DATA}"`),
+  );
+}
+
 const linked = process.env.LINKED_PACKAGES ?? "";
 await checkIcon();
 await checkSplash();
@@ -429,4 +484,5 @@ checkBackup();
 checkTheme(linked.split(","));
 checkConfigChanges();
 checkReleaseSigning();
+checkSessionTrace();
 process.exit(failures === 0 ? 0 : 1);

@@ -4,9 +4,10 @@
 # Then what the project would ship (scripts/check_android_output.mjs): the launcher icon inside
 # its safe zone, the splash, no other permissions, camera, microphone and location hardware
 # optional, no backup, the light theme in the brand blue, font size changes kept in place, and
-# release signing with an upload key that is read only when Gradle runs. The
-# project is generated with the signing variables set to throw-away values, none of which may
-# end up in it.
+# release signing with an upload key that is read only when Gradle runs, and the session trace
+# off unless TANVOR_SESSION_TRACE turns it on. The project is generated with the signing
+# variables set to throw-away values, none of which may end up in it, and without
+# TANVOR_SESSION_TRACE, whatever the shell has.
 set -euo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
 work=$(mktemp -d)
@@ -27,7 +28,7 @@ echo "Generating the Android project with expo prebuild (about 30 s)…"
 signing_values=("$work/upload-$RANDOM$RANDOM.jks" "store-$RANDOM$RANDOM$RANDOM" "alias-$RANDOM$RANDOM" "key-$RANDOM$RANDOM$RANDOM")
 TANVOR_UPLOAD_STORE_FILE=${signing_values[0]} TANVOR_UPLOAD_STORE_PASSWORD=${signing_values[1]} \
   TANVOR_UPLOAD_KEY_ALIAS=${signing_values[2]} TANVOR_UPLOAD_KEY_PASSWORD=${signing_values[3]} \
-  EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >prebuild.log 2>&1 || {
+  EXPO_OFFLINE=1 CI=1 env -u TANVOR_SESSION_TRACE npx expo prebuild --platform android --no-install >prebuild.log 2>&1 || {
   cat prebuild.log
   exit 1
 }

@@ -1,4 +1,5 @@
 import { render } from "@testing-library/react-native";
+import { readFileSync } from "node:fs";
 
 import contract from "./contract.json";
 import type {
@@ -11,7 +12,10 @@ import {
   LoadRefusal,
   PORTAL_VIEW_NAME,
 } from "./src/portal_web_view.contract";
-import { FILE_CHOOSER_MODES } from "./src/portal_web_view.types";
+import {
+  FILE_CHOOSER_MODES,
+  WebViewErrorCode,
+} from "./src/portal_web_view.types";
 import { fakeNativeWebViews } from "./src/testing/fake_native_view";
 import { WebViewController } from "./src/web_view_controller";
 
@@ -40,6 +44,35 @@ const refArguments = {
 };
 
 const samples: Record<string, Sample> = contract.events;
+
+/**
+ * `WebViewClient`'s `ERROR_*` constants as the Android API declares them (the declarations of
+ * API 37 that the Kotlin compile check builds its stubs from), named as the binding names them:
+ * `ERROR_HOST_LOOKUP` is `hostLookup`.
+ */
+function androidWebViewErrorCodes(): Record<string, number> {
+  const declarations = readFileSync(
+    require.resolve("@nativescript/types-android/lib/android/android-platform-37.d.ts"),
+    "utf8",
+  );
+  const start = declarations.indexOf(
+    "export class WebViewClient extends java.lang.Object {",
+  );
+  const body = declarations.slice(
+    start,
+    declarations.indexOf("\n\t\t}", start),
+  );
+  const codes: Record<string, number> = {};
+  for (const [, name, code] of body.matchAll(
+    /public static ERROR_(\w+): (-?\d+);/g,
+  )) {
+    const camel = (name ?? "")
+      .toLowerCase()
+      .replace(/_(\w)/g, (_, c: string) => c.toUpperCase());
+    codes[camel] = Number(code);
+  }
+  return codes;
+}
 const CHOSEN = ["file:///data/user/0/id.tanvor/cache/foto.jpg"];
 
 async function flush(): Promise<void> {
@@ -232,5 +265,10 @@ describe("the binding against contract.json", () => {
     const { url, errorCode, message } = contract.events.onInitialLoad;
     expect(invalidUrlError(url)).toMatchObject({ code: errorCode, message });
     expect(FILE_CHOOSER_MODES).toEqual(contract.fileChooserModes);
+  });
+
+  it("knows the web view's error codes the contract names, which are Android's own", () => {
+    expect(WebViewErrorCode).toEqual(contract.webViewErrorCodes);
+    expect(contract.webViewErrorCodes).toEqual(androidWebViewErrorCodes());
   });
 });

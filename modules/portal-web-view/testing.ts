@@ -9,4 +9,4 @@ export {
   type ViewStep,
 } from "./src/testing/fake_native_view";
 export { FakeWebViewController } from "./src/testing/fake_web_view_controller";
-export { type PageLoad } from "./src/page_reports";
+export { type PageLoad } from "./src/web_frame/page_reports";

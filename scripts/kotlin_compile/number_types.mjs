@@ -58,5 +58,8 @@ export const NUMBER_TYPES = {
   ],
   "android.content.pm.PackageManager": [
     "List queryIntentActivities(Intent, int)",
+    "ApplicationInfo getApplicationInfo(String, int)",
   ],
+  // Whether the build is debuggable, for the session's trace.
+  "android.content.pm.ApplicationInfo": ["int flags"],
 };

@@ -85,6 +85,31 @@ describe("createConnectivity", () => {
       state.dispose();
     });
 
+    // With `isConnected` still null a state says nothing of the network, whatever its type;
+    // reloading on it would load the home page before the network is there, into the error
+    // panel.
+    it.each<[Reported]>([
+      [{ type: "wifi", isConnected: null } as Reported],
+      [{ type: "cellular", isConnected: null } as Reported],
+    ])(
+      "after a loss, does not reload on %j, only on the network that follows",
+      async (pending) => {
+        const { emit, state, loads } = startScreen({
+          type: "wifi",
+          isConnected: true,
+        } as Reported);
+        await settle();
+        emit({ type: "none", isConnected: false } as Reported);
+        emit(pending);
+        await settle();
+        expect(loads).toEqual([HOME]);
+        emit({ type: "wifi", isConnected: true } as Reported);
+        await settle();
+        expect(loads).toEqual([HOME, HOME]);
+        state.dispose();
+      },
+    );
+
     it("leaves the offline panel on a transport NetInfo cannot name, and retries over it", async () => {
       const { emit, state, loads } = startScreen({
         type: "wifi",

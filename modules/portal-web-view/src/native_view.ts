@@ -34,7 +34,7 @@ export interface NativePortalWebViewRef {
 }
 
 /** The settings the native view takes as props. */
-export interface WebViewSettings {
+export interface WebViewConfig {
   readonly javaScriptEnabled: boolean;
   readonly webViewBackgroundColor: number;
   readonly geolocationEnabled: boolean;
@@ -63,7 +63,7 @@ export interface NativeEventHandlers {
  * module's `contract.json`. The module's README.md, "Readiness and the first address".
  */
 export interface NativePortalWebViewProps
-  extends ViewProps, WebViewSettings, NativeEventHandlers {
+  extends ViewProps, WebViewConfig, NativeEventHandlers {
   ref?: Ref<NativePortalWebViewRef>;
 }
 

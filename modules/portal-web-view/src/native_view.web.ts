@@ -1,5 +1,5 @@
 // The web build's stand-in for the native view: an iframe.
-export { WebFrameView as NativePortalWebView } from "./web_frame_view";
+export { WebFrameView as NativePortalWebView } from "./web_frame/web_frame_view";
 export type {
   NativePortalWebViewProps,
   NativePortalWebViewRef,

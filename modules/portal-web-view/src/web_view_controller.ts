@@ -4,7 +4,7 @@ import { SnapshotStore } from "@tanvor/snapshot-store";
 import {
   type NativeEventHandlers,
   type NativePortalWebViewRef,
-  type WebViewSettings,
+  type WebViewConfig,
 } from "./native_view";
 import {
   type FileChooserHandler,
@@ -39,7 +39,7 @@ function ignore(): void {}
  * The module's README.md, "Readiness and the first address" and "The page's requests".
  */
 export class WebViewController implements PortalWebViewController {
-  private readonly settings = new SnapshotStore<WebViewSettings>({
+  private readonly settings = new SnapshotStore<WebViewConfig>({
     javaScriptEnabled: false,
     webViewBackgroundColor: 0xffffffff,
     geolocationEnabled: false,
@@ -284,7 +284,7 @@ export class WebViewController implements PortalWebViewController {
     }
   }
 
-  private updateSettings(change: Partial<WebViewSettings>): void {
+  private updateSettings(change: Partial<WebViewConfig>): void {
     this.settings.update((current) => ({ ...current, ...change }));
   }
 }

@@ -92,18 +92,27 @@ function refusedHost(hostname, webPreview) {
   );
 }
 
+const QUOTE_MARKS = "\"'\u2018\u2019\u201c\u201d";
+
 /**
  * The reason a value written with quotes around it is refused, or null. A shell keeps quotes
  * that sit inside other quotes (`'"https://…"'`), as do a Windows `set X="…"` and some CI
- * secret forms, and the quoted text is no address at all.
+ * secret forms, and the quoted text is no address at all. A quote that opens the value, or one
+ * that ends it with no other quote before it, is such a wrapping (one of the pair may be lost);
+ * a quote that closes one inside (`?q="beranda"`) is part of the text and is refused, if at
+ * all, for what it is.
  *
  * @param {string} value
  * @returns {string | null}
  */
 function quotedValue(value) {
-  return /^["'\u2018\u2019\u201c\u201d]|["'\u2018\u2019\u201c\u201d]$/.test(
-    value.trim(),
-  )
+  const chars = [...value.trim()];
+  /** @param {string | undefined} c */
+  const isQuote = (c) => c !== undefined && QUOTE_MARKS.includes(c);
+  const wrapped =
+    isQuote(chars[0]) ||
+    (isQuote(chars.at(-1)) && chars.filter(isQuote).length === 1);
+  return wrapped
     ? "it has quotes around it; remove them and give the bare address"
     : null;
 }

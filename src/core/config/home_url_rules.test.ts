@@ -1,4 +1,4 @@
-import { parseTrustedOrigins } from "./build_settings";
+import { parseTrustedOrigins } from "../../../config/build_settings";
 import { HomeUrlError, parseHomeUrl } from "./home_url_rules";
 
 describe("parseHomeUrl", () => {
@@ -100,6 +100,7 @@ describe("parseHomeUrl", () => {
     "'https://portal.example.id/'",
     ' "https://portal.example.id/" ',
     '"https://portal.example.id/',
+    'https://portal.example.id/"',
     "\u201chttps://portal.example.id/\u201d",
   ])("refuses %s and says to remove the quotes, adding none", (value) => {
     for (const webPreview of [false, true]) {
@@ -107,6 +108,21 @@ describe("parseHomeUrl", () => {
         `The portal home address ${value.trim()} is refused: it has quotes around it; remove them and give the bare address.`,
       );
     }
+  });
+
+  // Quotes inside the value are no wrapping: the value is refused, if at all, for what is
+  // wrong with it, and named in quotes of the message's own.
+  it.each([
+    [
+      "https://o'brien.example.id/",
+      `its host "o'brien.example.id" is not a valid host name`,
+    ],
+    ['https://portal.example.id/?q="beranda"', 'its path must be "/"'],
+    ["https://portal.example.id/\u2018beranda\u2019", 'its path must be "/"'],
+  ])("refuses %s for what it holds, not for quotes", (value, reason) => {
+    expect(() => parseHomeUrl(value)).toThrow(
+      `The portal home address "${value}" is refused: ${reason}`,
+    );
   });
 });
 

@@ -12,7 +12,7 @@ import {
   type NativePortalWebViewProps,
   type NativePortalWebViewRef,
 } from "../native_view";
-import { type PageLoad, PageReports } from "../page_reports";
+import { type PageLoad, PageReports } from "../web_frame/page_reports";
 import {
   invalidUrlError,
   isWebAddress,

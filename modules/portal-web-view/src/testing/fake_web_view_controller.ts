@@ -9,7 +9,7 @@ import {
   type PortalWebViewController,
   type ResourceKind,
 } from "../portal_web_view.types";
-import { type PageLoad, PageReports } from "../page_reports";
+import { type PageLoad, PageReports } from "../web_frame/page_reports";
 
 const PAGE = "https://portal.tanvor.id/";
 const IMAGE = "https://portal.tanvor.id/gambar/logo.png";

@@ -314,6 +314,27 @@ describe("_HomeScreenState", () => {
       expect(webView.loads).toEqual([HOME, HOME]);
     });
 
+    // A reload over a network that is not there yet would only end in the error panel.
+    it.each<[Transport[]]>([
+      [["unknown"]],
+      [["none", "unknown"]],
+      [["unknown", "none"]],
+    ])(
+      "after a loss, waits out a report of %j and reloads on the next named network",
+      async (undetermined) => {
+        const { webView, view, connectivity } = await startScreen();
+        webView.loadsPage("https://portal.example.id/jauh/di/dalam");
+        connectivity.emit(["none"]);
+        connectivity.emit(undetermined);
+        await settle();
+        expect(webView.loads).toEqual([HOME]);
+        expect(view()).toMatchObject({ isOffline: false, hasError: false });
+        connectivity.emit(["wifi"]);
+        await settle();
+        expect(webView.loads).toEqual([HOME, HOME]);
+      },
+    );
+
     it("does not reload on the initial offline answer, only on the first network after it", async () => {
       const { webView, connectivity, view } = await startScreen(
         (f) => (f.connectivity.current = []),

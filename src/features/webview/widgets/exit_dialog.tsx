@@ -50,37 +50,44 @@ export const ExitDialog = memo(function ExitDialog({
             Apakah Anda yakin ingin menutup aplikasi sekarang?
           </Text>
           <View style={styles.buttons} nativeID={EXIT_DIALOG_BUTTONS}>
-            <Button
-              mode="outlined"
-              style={[styles.button, styles.cancel]}
-              contentStyle={styles.buttonContent}
-              labelStyle={[styles.label, styles.cancelLabel]}
-              textColor={colors.cancelText}
-              onPress={() => onAnswer("no")}
-              testID="cancel-button"
-            >
-              Batal
-            </Button>
-            <Button
-              mode="contained"
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.exitLabel}
-              buttonColor={colors.accentOrange}
-              textColor={colors.white}
-              elevation={0}
-              icon={({ size }) => (
-                <MaterialIcon
-                  name="exit_to_app_rounded"
-                  size={size}
-                  color={colors.white}
-                />
-              )}
-              onPress={() => onAnswer("yes")}
-              testID="exit-button"
-            >
-              Keluar
-            </Button>
+            {/* Each button fills a slot of half the row: as flex items themselves, the outline
+                would make "Batal" 2 pixels wider than "Keluar" (a flex basis of 0 still counts
+                the border). */}
+            <View style={styles.slot}>
+              <Button
+                mode="outlined"
+                style={[styles.button, styles.cancel]}
+                contentStyle={[styles.buttonContent, styles.cancelContent]}
+                labelStyle={[styles.label, styles.cancelLabel]}
+                textColor={colors.cancelText}
+                onPress={() => onAnswer("no")}
+                testID="cancel-button"
+              >
+                Batal
+              </Button>
+            </View>
+            <View style={styles.slot}>
+              <Button
+                mode="contained"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.exitLabel}
+                buttonColor={colors.accentOrange}
+                textColor={colors.white}
+                elevation={0}
+                icon={({ size }) => (
+                  <MaterialIcon
+                    name="exit_to_app_rounded"
+                    size={size}
+                    color={colors.white}
+                  />
+                )}
+                onPress={() => onAnswer("yes")}
+                testID="exit-button"
+              >
+                Keluar
+              </Button>
+            </View>
           </View>
         </View>
       </View>
@@ -127,10 +134,14 @@ const styles = StyleSheet.create({
     gap: 12,
     alignSelf: "stretch",
   },
-  button: { flex: 1, borderRadius: 14 },
+  slot: { flex: 1 },
+  button: { borderRadius: 14 },
   cancel: { borderWidth: 1, borderColor: colors.cancelOutline },
   // Paper puts 10 above and below the label; 4 more make the 14 of the design.
   buttonContent: { paddingVertical: 4 },
+  // The outline is drawn inside the button's 48, as Material's outlined button draws it, so the
+  // two buttons stand equally tall: its pixel above and below takes one of the 4.
+  cancelContent: { paddingVertical: 3 },
   label: { marginHorizontal: 0 },
   cancelLabel: { fontWeight: "700" },
   // Paper pulls the label 16 over the icon; this leaves the usual 8 between them.

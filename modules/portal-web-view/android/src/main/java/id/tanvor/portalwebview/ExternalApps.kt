@@ -7,7 +7,6 @@ import android.net.Uri
 import expo.modules.kotlin.AppContext
 import id.tanvor.portalwebview.session.Addresses
 import id.tanvor.portalwebview.session.ExternalLinks
-import java.net.URISyntaxException
 
 /**
  * Starts the app that handles a link the web view does not load (`tel:`, `mailto:`, `intent:`…).
@@ -64,8 +63,9 @@ internal class ExternalApps(private val context: Context, private val appContext
     val intent = if (Addresses.schemeOf(url) == "intent") {
       val parsed = try {
         Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
-      } catch (e: URISyntaxException) {
-        return null
+      } catch (e: Exception) {
+        if (ExternalLinks.cannotBuildIntent(e)) return null
+        throw e
       }
       parsed.apply {
         // No URI-permission grants or other launch modes of the page's choosing, and no

@@ -8,7 +8,6 @@ import android.os.Looper
 import android.view.View
 import android.view.ViewGroup
 import expo.modules.kotlin.AppContext
-import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.viewevent.ViewEvent
 import expo.modules.kotlin.views.ExpoView
 import id.tanvor.portalwebview.session.LoadResult
@@ -17,10 +16,6 @@ import id.tanvor.portalwebview.session.PortalSession
 import id.tanvor.portalwebview.session.SessionHost
 import id.tanvor.portalwebview.session.WebViewHandle
 import id.tanvor.portalwebview.session.WebViewConfig
-
-/** A refused address or a missing system web view; `onInitialLoad` reports the same code and message. */
-internal class LoadFailedException(result: LoadResult, url: String) :
-  CodedException(result.errorCode, result.message(url), null)
 
 /**
  * The portal's web view. It decides nothing itself: the session does, page events go to
@@ -31,6 +26,8 @@ internal class LoadFailedException(result: LoadResult, url: String) :
 internal class PortalWebView(context: Context, appContext: AppContext) :
   ExpoView(context, appContext), SessionHost {
   private val events = PortalEvent.entries.associateWith { ViewEvent<Map<String, Any?>>(it.eventName, this, null) }
+  // Before the session, which may trace from its constructor on.
+  private val sessionTrace = SessionTrace.of(context)
   private val session = PortalSession(this)
   private val module = appContext.registry.getModule<PortalWebViewModule>()
   private val apps = ExternalApps(context, appContext)
@@ -145,6 +142,10 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   // (AwContentsClientCallbackHelper); View.post would hold the task while the view is detached.
   override fun post(task: () -> Unit) {
     mainThread.post { shielded("post", Unit) { task() } }
+  }
+
+  override fun trace(line: String) {
+    sessionTrace.write(line)
   }
 
   // React Native lays out only the views it manages and swallows requestLayout, so a child

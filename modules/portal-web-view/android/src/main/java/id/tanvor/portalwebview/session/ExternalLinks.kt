@@ -1,24 +1,9 @@
 package id.tanvor.portalwebview.session
 
 import java.io.ByteArrayOutputStream
+import java.net.URISyntaxException
 import java.nio.ByteBuffer
 import java.nio.charset.CharacterCodingException
-
-/** What becomes of a navigation the web view offers before it loads it. */
-sealed interface LinkDecision {
-  /** The engine goes on as it would by itself: it loads the address, or fails it. */
-  data object LoadInEngine : LinkDecision
-
-  /**
-   * Another app opens [url] (an `intent:` address without its fallback). When no app takes it,
-   * [fallbackUrl], an http(s) address, loads in the main frame instead; with none, the engine
-   * goes on and fails the address as it would by itself.
-   */
-  data class OpenApp(val url: String, val fallbackUrl: String?) : LinkDecision
-
-  /** Neither loaded nor handed on: the page stays as it is. */
-  data object Ignore : LinkDecision
-}
 
 /** Which navigations leave the web view for another app: links to the phone's apps, tapped by the visitor. */
 object ExternalLinks {
@@ -71,6 +56,18 @@ object ExternalLinks {
 
   private fun open(url: String, scheme: String): LinkDecision.OpenApp =
     if (scheme == "intent") openIntent(url) else LinkDecision.OpenApp(url, null)
+
+  /**
+   * Whether [e], thrown while the platform builds the intent an `intent:` address names
+   * (`Intent.parseUri`), says that the address names no intent that can be built. parseUri throws
+   * URISyntaxException for a malformed address, and lets NumberFormatException through for a
+   * number it cannot read: `launchFlags=` (Integer.decode) or a typed extra such as `i.x=abc`
+   * (AOSP Intent.parseUriInternal). Either way no app takes the address, and the link's fallback
+   * loads as when no app is installed ([LinkDecision.OpenApp]); it is never sent to the store,
+   * since the app it names could not take it either. Anything else is a fault and stays one.
+   */
+  fun cannotBuildIntent(e: Exception): Boolean =
+    e is URISyntaxException || e is NumberFormatException
 
   /** True when an intent's data of scheme [scheme] must not be launched. */
   fun refusesIntentData(scheme: String?): Boolean = scheme?.lowercase() in refusedIntentDataSchemes

@@ -1,19 +1,5 @@
 package id.tanvor.portalwebview.session
 
-/** What the session needs of the view that holds it. */
-interface SessionHost {
-  /** Makes a web view and shows it at the view's present size. Throws when the system cannot make one. */
-  fun createWebView(): WebViewHandle
-
-  /** Takes a web view out of the layout and destroys it. */
-  fun discardWebView(webView: WebViewHandle)
-
-  fun emit(event: PortalEvent, payload: Map<String, Any?>)
-
-  /** Runs [task] on the UI thread, behind the page callbacks the engine has already posted there. */
-  fun post(task: () -> Unit)
-}
-
 /**
  * The portal view's decisions, free of the platform: which web view is current, the order in
  * which its page events reach JavaScript, the requests it waits on, the first address given with
@@ -539,4 +525,5 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   private fun trace(line: String) = Unit
 }
 
-private fun monotonicMillis(): Long = System.nanoTime() / 1_000_000
+/** The production clock: milliseconds that only move forward. */
+internal fun monotonicMillis(): Long = System.nanoTime() / 1_000_000

@@ -36,6 +36,12 @@ class ContractTest {
     assertEquals(contract.list("fileChooserModes"), FileChooserMode.entries.map { it.value })
   }
 
+  @Test
+  fun `plays the engine with the web view's error codes the contract names`() {
+    val codes = WebViewError.entries.associate { camelCase(it.name) to it.code }
+    assertEquals(contract.map("webViewErrorCodes"), codes)
+  }
+
   /** The payload the session sends for `event`, built from the sample's values. */
   private fun payloadOf(event: PortalEvent, s: Sample): Map<String, Any?> = when (event) {
     PortalEvent.VIEW_READY -> EventPayloads.viewReady()
@@ -76,9 +82,9 @@ private fun Map<String, Any?>.list(key: String) = this[key] as List<*>
 
 /**
  * The contract beside the module's `android/` folder, the directory Gradle and
- * `scripts/kotlin_core_test.mjs` run the tests in.
+ * `scripts/kotlin_session_test.mjs` run the tests in.
  */
-private fun readContract(): Map<String, Any?> {
+internal fun readContract(): Map<String, Any?> {
   val file = File("../contract.json")
   if (!file.isFile) fail("No contract at ${file.absolutePath}: run the tests from the module's android/ folder")
   @Suppress("UNCHECKED_CAST")

@@ -306,6 +306,13 @@ class EngineModel(seed: Long) {
 
   private val current: ModelWebView get() = host.current!!
 
+  /** The session's last trace lines, for a failing visit to print after its steps. */
+  fun traceTail(lines: Int = 80): String {
+    if (host.traceLines.isEmpty()) return ""
+    val tail = host.traceLines.takeLast(lines).joinToString("\n")
+    return "\nThe session's trace, its last lines:\n$tail"
+  }
+
   // ---- the session's host ----------------------------------------------------------------------
 
   class ModelHost(private val model: EngineModel) : SessionHost {
@@ -325,6 +332,12 @@ class EngineModel(seed: Long) {
 
     override fun post(task: () -> Unit) {
       model.postFromSession(task)
+    }
+
+    val traceLines = mutableListOf<String>()
+
+    override fun trace(line: String) {
+      traceLines += line
     }
   }
 

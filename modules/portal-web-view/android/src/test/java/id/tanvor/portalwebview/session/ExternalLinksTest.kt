@@ -6,6 +6,7 @@ import id.tanvor.portalwebview.session.LinkDecision.OpenApp
 import id.tanvor.portalwebview.session.NavigationOrigin.APP
 import id.tanvor.portalwebview.session.NavigationOrigin.SCRIPT
 import id.tanvor.portalwebview.session.NavigationOrigin.TAP
+import java.net.URISyntaxException
 import kotlin.test.assertEquals
 import org.junit.Test
 
@@ -119,6 +120,67 @@ class ExternalLinksTest {
       "intent://x#intent;S.browser_fallback_url=https://portal.example.id/;end",
     )
     for (url in unread) assertEquals(null, (mainFrame(url, TAP) as OpenApp).fallbackUrl, url)
+  }
+
+  @Test
+  fun `takes an intent the phone cannot build for one no app takes, so that its fallback loads`() {
+    // The items a page writes after #Intent; and whether parseUri can build the intent.
+    val cases = listOf(
+      "launchFlags=0x10000000;i.jumlah=3;l.id=9000000000;d.x=1.5;c.k=a;" to false,
+      "launchFlags=0x1000000zz;" to true,
+      "launchFlags=;" to true,
+      "i.jumlah=abc;" to true,
+      "l.id=1.5;" to true,
+      "s.x=99999;" to true,
+      "b.x=300;" to true,
+      "f.x=;" to true,
+      // These parseUri turns into URISyntaxException itself.
+      "c.k=;" to true,
+      "x.k=1;" to true,
+    )
+    val fallback = "S.browser_fallback_url=https%3A%2F%2Fportal.example.id%2Fbantuan;"
+    for ((items, unbuildable) in cases) {
+      val url = "intent://scan/#Intent;scheme=zxing;$items${fallback}end"
+      val decision = mainFrame(url, TAP) as OpenApp
+      assertEquals("https://portal.example.id/bantuan", decision.fallbackUrl, items)
+      val thrown = runCatching { parseUriAsAndroidDoes(decision.url) }.exceptionOrNull()
+      val refused = thrown is Exception && ExternalLinks.cannotBuildIntent(thrown)
+      assertEquals(unbuildable, refused, "$items: $thrown")
+    }
+    // Anything else thrown while building an intent is a fault, not a bad address.
+    assertEquals(false, ExternalLinks.cannotBuildIntent(IllegalStateException("bug")))
+  }
+
+  // The items of a new-format intent: address as AOSP Intent.parseUriInternal reads them, with
+  // the same JDK calls for typed values; it turns an IndexOutOfBoundsException into a
+  // URISyntaxException, and lets a NumberFormatException through.
+  private fun parseUriAsAndroidDoes(url: String) {
+    val untyped = listOf("action=", "category=", "type=", "package=", "component=", "scheme=")
+    var i = url.lastIndexOf("#Intent;") + "#Intent;".length
+    try {
+      while (!url.startsWith("end", i)) {
+        val eq = url.indexOf('=', i).let { if (it < 0) i - 1 else it }
+        val semi = url.indexOf(';', i)
+        val value = if (eq < semi) url.substring(eq + 1, semi) else ""
+        when {
+          untyped.any { url.startsWith(it, i) } -> Unit
+          // Strings, and Boolean.parseBoolean, which reads anything.
+          url.startsWith("S.", i) || url.startsWith("B.", i) -> Unit
+          url.startsWith("launchFlags=", i) -> Integer.decode(value)
+          url.startsWith("b.", i) -> java.lang.Byte.parseByte(value)
+          url.startsWith("c.", i) -> value[0]
+          url.startsWith("d.", i) -> java.lang.Double.parseDouble(value)
+          url.startsWith("f.", i) -> java.lang.Float.parseFloat(value)
+          url.startsWith("i.", i) -> Integer.parseInt(value)
+          url.startsWith("l.", i) -> java.lang.Long.parseLong(value)
+          url.startsWith("s.", i) -> java.lang.Short.parseShort(value)
+          else -> throw URISyntaxException(url, "unknown EXTRA type", i)
+        }
+        i = semi + 1
+      }
+    } catch (e: IndexOutOfBoundsException) {
+      throw URISyntaxException(url, "illegal Intent URI format", 0)
+    }
   }
 
   @Test

@@ -1,7 +1,14 @@
 package id.tanvor.portalwebview.session
 
-/** The view around the session: makes fake web views, or fails to while [creationFails]. */
+/**
+ * The view around the session: makes fake web views, or fails to while [creationFails]. It keeps
+ * the session's trace, which the test run prints for a test that fails ([TraceOnFailure]).
+ */
 class FakeHost : SessionHost {
+  init {
+    madeForThisTest += this
+  }
+
   var creationFails = false
 
   /** Events whose sending throws, as a bridge that is gone would. */
@@ -10,6 +17,7 @@ class FakeHost : SessionHost {
   val discarded = mutableListOf<FakeWebView>()
   val log = mutableListOf<String>()
   val events = mutableListOf<Pair<PortalEvent, Map<String, Any?>>>()
+  val traceLines = mutableListOf<String>()
 
   val webView: FakeWebView get() = created.last()
 
@@ -39,6 +47,10 @@ class FakeHost : SessionHost {
   // the UI thread's queue is empty whenever the session posts.
   override fun post(task: () -> Unit) {
     if (holdsPosts) posted += task else task()
+  }
+
+  override fun trace(line: String) {
+    traceLines += line
   }
 
   fun runOldestPosted() {
@@ -78,5 +90,10 @@ class FakeHost : SessionHost {
       PortalEvent.RESOURCE_ERROR -> "error ${p["errorCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
       else -> null
     }
+  }
+
+  companion object {
+    /** The hosts made since the last test finished, in the order they were made. */
+    val madeForThisTest = mutableListOf<FakeHost>()
   }
 }

@@ -37,7 +37,8 @@ class RandomVisitsTest {
           println("seed $seed: ${e.message}")
           continue
         }
-        fail("Visit $seed: ${e.message}\n" + model.steps.takeLast(60).joinToString("\n"))
+        val steps = model.steps.takeLast(60).joinToString("\n")
+        fail("Visit $seed: ${e.message}\n$steps${model.traceTail()}")
       }
     }
   }

@@ -3,7 +3,7 @@ package id.tanvor.portalwebview.session
 import kotlin.test.assertEquals
 import org.junit.Test
 
-class WebViewSettingsTest {
+class WebViewConfigTest {
   // With scripts opening windows on their own, any script or ad frame navigates the portal away
   // without a tap; with multiple windows, a form sent to a new window is posted by a web view
   // that nobody sees.

@@ -33,6 +33,9 @@ describe("parseTrustedOrigins", () => {
     ["https://peta", "single name"],
     ["https://peta.example.id;x", "not a valid host name"],
     ["https://peta_2.example.id", "not a valid host name"],
+    // A quote inside is no wrapping: the entry is named in quotes of the message's own.
+    ["https://o'hara.example.id", "not a valid host name"],
+    ['https://peta.example.id/?q="x"', "no path, query or fragment"],
     // What the path's suggestion once was for two origins with a semicolon between them.
     ["https://peta.example.go.id;https", "not a valid host name"],
     [
@@ -247,5 +250,46 @@ describe("bundlesForWebOnly", () => {
     ["", false],
   ])("expo %s: %s", (line, webOnly) => {
     expect(bundlesForWebOnly(expo(line))).toBe(webOnly);
+  });
+});
+
+describe("app.config.js", () => {
+  const saved = { ...process.env };
+  let written: string[];
+
+  beforeEach(() => {
+    delete (globalThis as Record<symbol, unknown>)[
+      Symbol.for("tanvor.homeUrlAnnounced")
+    ];
+    written = [];
+    jest.spyOn(process.stderr, "write").mockImplementation((chunk) => {
+      written.push(String(chunk));
+      return true;
+    });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    process.env = { ...saved };
+  });
+
+  /** Evaluates the file afresh, as a loader that keeps no module cache reads the config. */
+  function readAppConfig(): void {
+    jest.isolateModules(() => {
+      jest.requireActual("../app.config");
+    });
+  }
+
+  it("names the portal once however often the config is read in one build", () => {
+    process.env = {
+      ...saved,
+      EXPO_PUBLIC_HOME_URL: "https://layanan.example.id/",
+      EXPO_PUBLIC_TRUSTED_ORIGINS: "https://peta.example.id",
+    };
+    delete process.env.EXPO_PUBLIC_WEB_PREVIEW;
+    for (let read = 0; read < 3; read += 1) readAppConfig();
+    expect(written).toEqual([
+      "TANVOR portal address: https://layanan.example.id/ (from EXPO_PUBLIC_HOME_URL); trusted origins: the portal's own and https://peta.example.id (from EXPO_PUBLIC_TRUSTED_ORIGINS)\n",
+    ]);
   });
 });

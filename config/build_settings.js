@@ -1,7 +1,8 @@
 // @ts-check
 // The settings a build is given in its environment, checked under Node before anything is
 // bundled: by app.config.js (export, prebuild, run:android) and by the web preview's command.
-// The app itself reads the home address through home_url.ts; the rest stays out of its bundle.
+// Build-time code, so outside src/: the app itself reads the home address through
+// src/core/config/home_url.ts, with the same rules (home_url_rules.js).
 
 const {
   DEFAULT_HOME_URL,
@@ -10,7 +11,7 @@ const {
   parseHomeUrl,
   quotedValue,
   refusedHost,
-} = require("./home_url_rules");
+} = require("../src/core/config/home_url_rules");
 
 /** The build variables the app reads; any other close to one of them is taken for a typo. */
 const READ_VARIABLES = [

@@ -1,6 +1,6 @@
-// The web view module's plain-Kotlin core and its JVM tests, as kotlinc compiles them together:
-// for the JUnit run (kotlin_core_test.mjs) and for the engine model's figure in the bench
-// (bench/tap_start_jvm.mjs). Check the machine first with check_java.mjs.
+// The web view module's plain-Kotlin session package and its JVM tests, as kotlinc compiles them
+// together: for the JUnit run (kotlin_session_test.mjs) and for the engine model's figure in the
+// bench (bench/tap_start_jvm.mjs). Check the machine first with check_java.mjs.
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
@@ -9,7 +9,7 @@ import { junitJars } from "./check_java.mjs";
 
 const root = join(import.meta.dirname, "..");
 const kotlinHome = join(root, "node_modules", "kotlin-compiler");
-/** The module's android/src: the core under main, its tests under test. */
+/** The module's android/src: the session package under main, its tests under test. */
 export const androidSrc = join(
   root,
   "modules",
@@ -17,7 +17,7 @@ export const androidSrc = join(
   "android",
   "src",
 );
-const coreDir = join(
+const sessionDir = join(
   androidSrc,
   "main",
   "java",
@@ -39,12 +39,12 @@ function testLibraries() {
   return [join(kotlinHome, "lib", "kotlin-test.jar"), junit, hamcrest];
 }
 
-/** Compiles the core with its tests into the folder `out`; returns spawnSync's result. */
-export function compileCoreWithTests(out, options = {}) {
+/** Compiles the session with its tests into the folder `out`; returns spawnSync's result. */
+export function compileSessionWithTests(out, options = {}) {
   return spawnSync(
     join(kotlinHome, "bin", "kotlinc"),
     [
-      ...kotlinFiles(coreDir),
+      ...kotlinFiles(sessionDir),
       ...kotlinFiles(testRoot),
       "-cp",
       testLibraries().join(":"),
@@ -62,7 +62,7 @@ export function compileCoreWithTests(out, options = {}) {
   );
 }
 
-/** The class path that runs what compileCoreWithTests put in `out`. */
+/** The class path that runs what compileSessionWithTests put in `out`. */
 export function runClasspath(out) {
   return [
     out,

@@ -1,5 +1,5 @@
 import { PageReports } from "./page_reports";
-import { WebViewErrorCode } from "./portal_web_view.types";
+import { WebViewErrorCode } from "../portal_web_view.types";
 
 const A = "https://portal.example.id/a";
 const B = "https://portal.example.id/b";

@@ -1,5 +1,6 @@
-// Compiles the web view module's plain-Kotlin core with its JUnit 4 tests and runs them through
-// JUnit's own JUnitCore, with the JUnit of Debian's junit4 package (JUNIT_JAR and HAMCREST_JAR
+// Compiles the web view module's plain-Kotlin session package with its JUnit 4 tests and runs
+// them through JUnit's own JUnitCore (from TraceOnFailure, which adds the session's trace to a
+// failing test's output), with the JUnit of Debian's junit4 package (JUNIT_JAR and HAMCREST_JAR
 // name other copies). The last line printed is "N passed, N failed"; the exit status is non-zero
 // on any failure. Without a JDK 17 or JUnit it stops first with one line saying which is missing
 // (check_java.mjs). Gradle runs the same tests with `./gradlew :portal-web-view:testDebugUnitTest`.
@@ -11,9 +12,9 @@ import { join } from "node:path";
 import { javaProblem, junitProblem } from "./check_java.mjs";
 import {
   androidSrc,
-  compileCoreWithTests,
+  compileSessionWithTests,
   runClasspath,
-} from "./kotlin_core.mjs";
+} from "./kotlin_session.mjs";
 
 const missing = javaProblem() ?? junitProblem();
 if (missing !== null) {
@@ -26,14 +27,14 @@ function finish(passed, failed) {
   process.exit(failed === 0 ? 0 : 1);
 }
 
-const out = mkdtempSync(join(tmpdir(), "kotlin-core-test-"));
+const out = mkdtempSync(join(tmpdir(), "kotlin-session-test-"));
 try {
   console.log(
-    "Compiling the Kotlin core and its tests with kotlinc (10–20 s)…",
+    "Compiling the Kotlin session and its tests with kotlinc (10–20 s)…",
   );
-  const compile = compileCoreWithTests(out, { stdio: "inherit" });
+  const compile = compileSessionWithTests(out, { stdio: "inherit" });
   if (compile.status !== 0) {
-    console.log("The Kotlin core or its tests do not compile.");
+    console.log("The Kotlin session or its tests do not compile.");
     finish(0, 1);
   }
   // Top-level test classes only: JUnit runs a nested class only when it is named.
@@ -48,7 +49,12 @@ try {
     .sort();
   const run = spawnSync(
     "java",
-    ["-cp", runClasspath(out), "org.junit.runner.JUnitCore", ...testClasses],
+    [
+      "-cp",
+      runClasspath(out),
+      "id.tanvor.portalwebview.session.TraceOnFailure",
+      ...testClasses,
+    ],
     // Where Gradle runs them too: the contract test reads ../contract.json from there.
     { encoding: "utf8", cwd: join(androidSrc, "..") },
   );

@@ -1,7 +1,7 @@
 import {
   type NavigationCallbacks,
   WebViewErrorCode,
-} from "./portal_web_view.types";
+} from "../portal_web_view.types";
 
 /**
  * The page events of the main frame, sent as the Android module sends them: one method per kind

@@ -1,7 +1,7 @@
 import { act, type ReactNode } from "react";
 
-import { type NativePortalWebViewProps } from "./native_view";
-import { answersWithPage, WebFrameView } from "./web_frame_view";
+import { type NativePortalWebViewProps } from "../native_view";
+import { WebFrameView } from "./web_frame_view";
 
 // React DOM's client, as the web build renders with it (the project carries no types for it).
 const { createRoot } = jest.requireActual<{
@@ -70,6 +70,7 @@ describe("WebFrameView", () => {
         HOME,
         [
           ["started", { url: HOME }],
+          ["progress", { progress: 10 }],
           ["initialLoad", { url: HOME, errorCode: null, message: null }],
           ["ready"],
         ],
@@ -108,43 +109,11 @@ describe("WebFrameView", () => {
       expect(reports).toEqual([
         ["ready"],
         ["started", { url: HOME }],
+        ["progress", { progress: 10 }],
         ["initialLoad", { url: HOME, errorCode: null, message: null }],
       ]);
       expect(frameSrc()).toBe(HOME);
       unmount();
     });
-  });
-
-  // The frame hears nothing of a navigation that ends in a download or a 204, so it asks the
-  // server first; a wrong answer either way leaves the cover up for good or takes it down early.
-  it.each<[string, number, Record<string, string>, boolean]>([
-    ["a page", 200, { "content-type": "text/html; charset=utf-8" }, true],
-    ["no content", 204, {}, false],
-    ["reset content", 205, {}, false],
-    ["the server's error page", 404, { "content-type": "text/html" }, true],
-    [
-      "an attachment, whatever its type",
-      200,
-      {
-        "content-type": "text/plain",
-        "content-disposition": 'attachment; filename="a.txt"',
-      },
-      false,
-    ],
-    [
-      "a file shown in place",
-      200,
-      { "content-type": "text/plain", "content-disposition": "inline" },
-      true,
-    ],
-    ["an archive", 200, { "content-type": "application/zip" }, false],
-    ["a spreadsheet's text", 200, { "content-type": "text/csv" }, false],
-    ["an image", 200, { "content-type": "image/png" }, true],
-    ["JSON", 200, { "content-type": "application/json" }, true],
-    ["a feed", 200, { "content-type": "application/rss+xml" }, true],
-    ["no type, which the browser sniffs", 200, {}, true],
-  ])("tells whether %s becomes a page", (_, status, headers, page) => {
-    const get = (name: string) => headers[name] ?? null;
-    expect(answersWithPage({ status, headers: { get } })).toBe(page);
   });
 });
