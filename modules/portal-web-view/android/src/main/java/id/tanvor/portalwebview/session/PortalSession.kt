@@ -521,8 +521,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     trace(SessionTrace.callback(name, clock() - startedAt, numbers[from], arguments))
   }
 
-  // SessionHost.trace, once the host carries it.
-  private fun trace(line: String) = Unit
+  private fun trace(line: String) = host.trace(line)
 }
 
 /** The production clock: milliseconds that only move forward. */

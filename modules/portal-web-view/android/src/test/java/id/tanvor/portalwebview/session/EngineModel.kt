@@ -338,6 +338,7 @@ class EngineModel(seed: Long) {
 
     override fun trace(line: String) {
       traceLines += line
+      if (" unexpected: " in line) throw VisitFailed("the session refused a move: $line")
     }
   }
 
