@@ -24,7 +24,6 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   private var webView: WebViewHandle? = null
   private var webViewNumber = 0
   private val numbers = HashMap<WebViewHandle, Int>()
-  private var tasks = 0
   private var destroyed = false
   private var paused = false
   private var attached = false
@@ -44,7 +43,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   fun loadUrl(url: String): LoadResult {
-    callback("loadUrl", "url" to SessionTrace.address(url))
+    callback("loadUrl", "url" to TraceLines.address(url))
     return load(url)
   }
 
@@ -62,7 +61,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /** The `initialUrl` prop: the first value that is not empty counts, loaded by [onPropsApplied]. */
   fun offerInitialUrl(url: String?) {
-    callback("offerInitialUrl", "url" to url?.let(SessionTrace::address))
+    callback("offerInitialUrl", "url" to url?.let(TraceLines::address))
     firstLoad = firstLoad.offered(url)
   }
 
@@ -106,7 +105,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     val current = webView
     val can = current?.canGoBack() ?: false
     val back = if (can) current?.backUrl else null
-    callback("goBack", "canGoBack" to can, "back" to back?.let(SessionTrace::address))
+    callback("goBack", "canGoBack" to can, "back" to back?.let(TraceLines::address))
     if (current == null || !can) return
     // Over a same-document entry the engine raises no request and no callback at all.
     val own = record.onGoBack(back)
@@ -131,7 +130,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   ): Boolean {
     callback(
       "shouldOverrideUrlLoading", from,
-      "url" to SessionTrace.address(url), "main" to isForMainFrame, "redirect" to isRedirect, "gesture" to hasGesture,
+      "url" to TraceLines.address(url), "main" to isForMainFrame, "redirect" to isRedirect, "gesture" to hasGesture,
     )
     if (from !== webView) return false
     val origin = if (isForMainFrame) {
@@ -151,11 +150,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
       // With no app and no fallback the engine goes on and shows its -10 error.
       is LinkDecision.OpenApp -> {
         val opened = openApp(decision)
-        callback("openApp", "url" to SessionTrace.address(decision.url), "opened" to opened)
+        callback("openApp", "url" to TraceLines.address(decision.url), "opened" to opened)
         opened || decision.fallbackUrl?.let { load(it) == LoadResult.ISSUED } == true
       }
     }
-    trace("link ${SessionTrace.address(url)} origin=${allowed?.name?.lowercase() ?: "none"} ${SessionTrace.decision(decision)} stop=$stop")
+    trace("link ${TraceLines.address(url)} origin=${allowed?.name?.lowercase() ?: "none"} ${TraceLines.decision(decision)} stop=$stop")
     if (isForMainFrame && !isRedirect) {
       if (stop) {
         record.onStoppedAtStart(url)
@@ -175,11 +174,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * Called on the engine's request thread, not the UI thread.
    */
   fun onMainFrameRequest(from: WebViewHandle, url: String, method: String, hasGesture: Boolean) {
-    callback("onMainFrameRequest", from, "url" to SessionTrace.address(url), "method" to method, "gesture" to hasGesture)
+    callback("onMainFrameRequest", from, "url" to TraceLines.address(url), "method" to method, "gesture" to hasGesture)
     if (from !== webView) return
     val request = record.onRequest(url, method, hasGesture)
     // Events go out from the UI thread, in the order the engine posted its own there.
-    post {
+    post("request ${request.navigation}") {
       if (from === webView) {
         val weighed = record.onRequestOnUiThread(request)
         if (weighed.startDue) sendStart(request.navigation, url, "a request no offer announced begins it")
@@ -194,7 +193,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * delivered before this mark is never the new one's, even under the same address.
    */
   private fun markBegun(navigation: Navigation) {
-    post { endDropped(record.onBegunOnUiThread(navigation)) }
+    post("begun $navigation") { endDropped(record.onBegunOnUiThread(navigation)) }
   }
 
   /**
@@ -218,14 +217,14 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     // view's first reports (the module's README.md, "Readiness and the first address").
     firstLoad.holding(url, attached)?.let {
       firstLoad = it
-      trace("js held onPageStarted url=${SessionTrace.address(url)} until the view is attached")
+      trace("js held onPageStarted url=${TraceLines.address(url)} until the view is attached")
       return
     }
     send(PortalEvent.PAGE_STARTED, EventPayloads.page(url), "$navigation: $why")
   }
 
   fun onPageStarted(from: WebViewHandle, url: String) {
-    callback("onPageStarted", from, "url" to SessionTrace.address(url))
+    callback("onPageStarted", from, "url" to TraceLines.address(url))
     if (from !== webView) return
     val commit = record.onPageStarted(url)
     revival.lastAddress = url
@@ -238,7 +237,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   fun onPageFinished(from: WebViewHandle, url: String) {
-    callback("onPageFinished", from, "url" to SessionTrace.address(url))
+    callback("onPageFinished", from, "url" to TraceLines.address(url))
     if (from !== webView) return
     if (record.onPageFinished(url)) send(PortalEvent.PAGE_FINISHED, EventPayloads.page(url), "the loading state JavaScript shows ends")
   }
@@ -249,7 +248,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * loading state its start began ends with one from here.
    */
   fun onDownload(from: WebViewHandle, url: String) {
-    callback("onDownload", from, "url" to SessionTrace.address(url))
+    callback("onDownload", from, "url" to TraceLines.address(url))
     if (from !== webView) return
     if (record.onDownload(url)) send(PortalEvent.PAGE_FINISHED, EventPayloads.page(url), "a download ends its navigation")
   }
@@ -265,7 +264,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
     callback(
       "onResourceError", from,
-      "code" to errorCode, "description" to description, "url" to SessionTrace.address(url), "main" to isForMainFrame,
+      "code" to errorCode, "description" to description, "url" to TraceLines.address(url), "main" to isForMainFrame,
     )
     if (from !== webView) return
     if (isForMainFrame && !record.onMainFrameError(url)) return
@@ -274,7 +273,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /** A main document's error is held until its page starts: the engine posts it before (aw_proxying_url_loader_factory.cc). */
   fun onHttpError(from: WebViewHandle, statusCode: Int, url: String, isForMainFrame: Boolean) {
-    callback("onHttpError", from, "status" to statusCode, "url" to SessionTrace.address(url), "main" to isForMainFrame)
+    callback("onHttpError", from, "status" to statusCode, "url" to TraceLines.address(url), "main" to isForMainFrame)
     if (from !== webView) return
     val payload = EventPayloads.httpError(statusCode, url, isForMainFrame)
     if (isForMainFrame) {
@@ -291,7 +290,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * main-frame navigation running, a resource's otherwise (a replaced navigation's included).
    */
   fun onCertificateError(from: WebViewHandle, url: String?, errorCode: Int, description: String) {
-    callback("onCertificateError", from, "url" to url?.let(SessionTrace::address), "code" to errorCode, "description" to description)
+    callback("onCertificateError", from, "url" to url?.let(TraceLines::address), "code" to errorCode, "description" to description)
     if (from !== webView) return
     val isPage = url != null && record.isPageAddress(url)
     send(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", isPage), "a certificate error")
@@ -311,7 +310,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     callback(
       "onRenderGone", dead,
       "crashed" to crashed, "code" to errorCode, "description" to description,
-      "url" to deadUrl?.let(SessionTrace::address), "saved" to (saved != null),
+      "url" to deadUrl?.let(TraceLines::address), "saved" to (saved != null),
     )
     if (dead !== webView) return
     val url = deadUrl ?: revival.pending?.url ?: revival.lastAddress
@@ -359,7 +358,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   fun onGeolocationPrompt(origin: String, answer: (allow: Boolean, retain: Boolean) -> Unit) {
-    callback("onGeolocationPrompt", "origin" to SessionTrace.address(origin))
+    callback("onGeolocationPrompt", "origin" to TraceLines.address(origin))
     val id = requests.geolocation.open(
       token = origin,
       answer = { answer(it.allow, it.retain) },
@@ -381,7 +380,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     grant: (List<String>) -> Unit,
     deny: () -> Unit,
   ) {
-    callback("onPermissionRequest", "origin" to SessionTrace.address(origin), "resources" to resources.joinToString(","))
+    callback("onPermissionRequest", "origin" to TraceLines.address(origin), "resources" to resources.joinToString(","))
     val id = requests.permissions.open(request, grant, deny)
     announce(requests.permissions, id, PortalEvent.PERMISSION_REQUEST) {
       EventPayloads.permissionRequest(id, origin, resources)
@@ -500,25 +499,31 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   /** Runs [task] on the UI thread, behind what the engine has posted there, with a line when it runs. */
-  private fun post(task: () -> Unit) {
-    val number = ++tasks
-    host.post {
-      callback("uiTask", "n" to number)
-      task()
-    }
+  private fun post(label: String, task: () -> Unit) {
+    host.post(
+      UiTask(label) {
+        callback("uiTask", "for" to label)
+        task()
+      },
+    )
+  }
+
+  /** A task the session posts to the UI thread; [label] names it in the trace, which a replay runs it by. */
+  internal class UiTask(val label: String, private val body: () -> Unit) : () -> Unit {
+    override fun invoke() = body()
   }
 
   private fun send(event: PortalEvent, payload: Map<String, Any?>, why: String) {
-    trace(SessionTrace.event(event, payload, why))
+    trace(TraceLines.event(event, payload, why))
     host.emit(event, payload)
   }
 
   private fun callback(name: String, vararg arguments: Pair<String, Any?>) {
-    trace(SessionTrace.callback(name, clock() - startedAt, null, arguments))
+    trace(TraceLines.callback(name, clock() - startedAt, null, arguments))
   }
 
   private fun callback(name: String, from: WebViewHandle, vararg arguments: Pair<String, Any?>) {
-    trace(SessionTrace.callback(name, clock() - startedAt, numbers[from], arguments))
+    trace(TraceLines.callback(name, clock() - startedAt, numbers[from], arguments))
   }
 
   private fun trace(line: String) = host.trace(line)

@@ -7,7 +7,7 @@ package id.tanvor.portalwebview.session
  * every address is cut to its origin and path by [address], so that no query string, fragment or
  * user name reaches the log.
  */
-object SessionTrace {
+object TraceLines {
   /** `cb <name> t=<ms> [wv=<n>] key=value ...`: [webView] numbers the web views the session made. */
   fun callback(name: String, millis: Long, webView: Int?, arguments: Array<out Pair<String, Any?>>): String {
     val line = StringBuilder("cb ").append(name).append(" t=").append(millis)
@@ -22,10 +22,13 @@ object SessionTrace {
     for ((key, value) in payload) {
       if (key == "requestId" || value == null) continue
       val shown = if (key == "url" || key == "origin") address(value.toString()) else value
-      line.append(' ').append(key).append('=').append(value(shown))
+      line.append(' ').append(SHORT_KEYS[key] ?: key).append('=').append(value(shown))
     }
     return line.append(' ').append(why).toString()
   }
+
+  // The payload's keys as the callbacks' lines name the same values.
+  private val SHORT_KEYS = mapOf("statusCode" to "status", "errorCode" to "code", "isForMainFrame" to "main")
 
   /** What became of a link, as a word. */
   fun decision(decision: LinkDecision): String = when (decision) {
