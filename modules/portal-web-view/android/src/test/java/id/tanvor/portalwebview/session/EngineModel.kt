@@ -806,7 +806,7 @@ class EngineModel(seed: Long) {
     // and stays unknown if a newer navigation had cancelled the form before its request ran.
     if (live != null && live.tapped && live.by != null && !(live.by.requestTaken && live.by.requestedLive)) return
     val expected = when {
-      live != null && live.tapped && now - live.startedAt <= CHAIN_MS && !paused -> "open"
+      live != null && live.tapped && now - live.startedAt <= TapChain.CHAIN_TIMEOUT_MS && !paused -> "open"
       live != null && live.app && isRedirect -> "load in the engine"
       else -> "ignore"
     }
@@ -887,7 +887,6 @@ class EngineModel(seed: Long) {
       Answer.OK, Answer.OK, Answer.OK, Answer.REDIRECT, Answer.REDIRECT_TO_APP, Answer.ERROR_BODY, Answer.ERROR_EMPTY,
       Answer.NO_CONTENT, Answer.DOWNLOAD, Answer.NO_CONNECTION, Answer.BAD_CERTIFICATE,
     )
-    const val CHAIN_MS = 15_000L
     private const val LATENESS_SALT = 0x5eed_1a7eL
     private const val PROMPTS_SALT = 0xbe40_0e1dL
     const val CAMERA = "android.webkit.resource.VIDEO_CAPTURE"
