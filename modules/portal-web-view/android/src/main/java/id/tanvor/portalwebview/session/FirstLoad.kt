@@ -10,20 +10,45 @@ sealed interface FirstLoad {
   data object Waiting : FirstLoad
 
   /** [url] is the first address; it loads once the whole batch of props is applied. */
-  data class Given(val url: String) : FirstLoad
+  data class Given(
+    val url: String,
+  ) : FirstLoad
 
   /** `loadUrl` of [url] is running, while the view is being made: the start it sends is [heldStart]. */
-  data class Loading(val url: String, val heldStart: String? = null) : FirstLoad
+  data class Loading(
+    val url: String,
+    val heldStart: String? = null,
+  ) : FirstLoad
 
   /** Issued; [report] and [heldStart] go out when the view is attached, the report first. */
-  data class Issued(val report: Map<String, Any?>, val heldStart: String?) : FirstLoad
+  data class Issued(
+    val report: Map<String, Any?>,
+    val heldStart: String?,
+  ) : FirstLoad
 
   /** Nothing more of the first address. */
   data object Done : FirstLoad
 
   /** The `initialUrl` prop is [url]. */
-  fun offered(url: String?): FirstLoad = if (this == Waiting && !url.isNullOrEmpty()) Given(url) else this
+  fun offered(url: String?): FirstLoad =
+    if (this == Waiting &&
+      !url.isNullOrEmpty()
+    ) {
+      Given(url)
+    } else {
+      this
+    }
 
   /** A start for [url] is to be sent: held while the first load runs before the view is attached. */
-  fun holding(url: String, attached: Boolean): FirstLoad? = if (this is Loading && !attached) copy(heldStart = url) else null
+  fun holding(
+    url: String,
+    attached: Boolean,
+  ): FirstLoad? =
+    if (this is Loading &&
+      !attached
+    ) {
+      copy(heldStart = url)
+    } else {
+      null
+    }
 }

@@ -5,7 +5,12 @@ package id.tanvor.portalwebview.session
  * Its [phase] says where it stands; the rest is what has been heard of it so far. Only
  * [NavigationRecord] moves it from one phase to the next.
  */
-class Navigation internal constructor(val id: Long, internal var kind: Kind, url: String?, internal var chain: TapChain.Link?) {
+class Navigation internal constructor(
+  val id: Long,
+  internal var kind: Kind,
+  url: String?,
+  internal var chain: TapChain.Link?,
+) {
   enum class Phase {
     /** Offered, or begun by the app; its request not heard yet. */
     ANNOUNCED,

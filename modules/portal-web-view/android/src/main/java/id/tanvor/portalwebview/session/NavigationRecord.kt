@@ -34,7 +34,10 @@ package id.tanvor.portalwebview.session
  * [trace] takes one line per phase a navigation enters; a move the engine should never cause is
  * refused, with a line that says so.
  */
-class NavigationRecord(private val clock: () -> Long, private val trace: (String) -> Unit = {}) {
+class NavigationRecord(
+  private val clock: () -> Long,
+  private val trace: (String) -> Unit = {},
+) {
   /** What became of a main document's HTTP error. */
   enum class ErrorFate {
     /** Kept by its navigation until its page starts. */
@@ -48,16 +51,29 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
   }
 
   /** What a main-frame request belongs to: [navigation], whose page start is due now when [startDue]. */
-  class Request(val navigation: Navigation, val startDue: Boolean)
+  class Request(
+    val navigation: Navigation,
+    val startDue: Boolean,
+  )
 
   /** A request weighed on the UI thread: its navigation's start is due when [startDue]; [dropped], the app's loads it shows the engine dropped. */
-  class Weighed(val startDue: Boolean, val dropped: List<Navigation>)
+  class Weighed(
+    val startDue: Boolean,
+    val dropped: List<Navigation>,
+  )
 
   /** A page start: [stale] when a newer navigation's loading state began after its navigation's. */
-  class Commit(val stale: Boolean, val startDue: Boolean, val heldError: Map<String, Any?>?)
+  class Commit(
+    val stale: Boolean,
+    val startDue: Boolean,
+    val heldError: Map<String, Any?>?,
+  )
 
   // The page that committed and has not finished yet: its own finish settles no navigation.
-  private class Page(val url: String, var stale: Boolean)
+  private class Page(
+    val url: String,
+    var stale: Boolean,
+  )
 
   val chains = TapChain(clock)
   private var running: Navigation? = null
@@ -97,22 +113,28 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
   @Synchronized
   fun onLoadUrl(url: String): Navigation {
     val link = chains.beginOwn()
-    running?.takeIf { it.kind == Navigation.Kind.LOAD_URL && it.firstUrl == url && it.requestHeard && !stillAsks(url) }?.let {
-      it.begunOnUiThread = false
-      it.chain = link
-      trace("nav $it ${it.phase.traceName}->${it.phase.traceName} the same loadUrl again, folded")
-      return it
-    }
+    running
+      ?.takeIf {
+        it.kind == Navigation.Kind.LOAD_URL && it.firstUrl == url && it.requestHeard &&
+          !stillAsks(url)
+      }?.let {
+        it.begunOnUiThread = false
+        it.chain = link
+        trace("nav $it ${it.phase.traceName}->${it.phase.traceName} the same loadUrl again, folded")
+        return it
+      }
     return begin(Navigation(++begun, Navigation.Kind.LOAD_URL, url, link), "loadUrl")
   }
 
   /** The app's back to [url] (null when not known): it may never make a request. */
   @Synchronized
-  fun onGoBack(url: String?): Navigation = begin(Navigation(++begun, Navigation.Kind.HISTORY, url, chains.beginOwn()), "goBack")
+  fun onGoBack(url: String?): Navigation =
+    begin(Navigation(++begun, Navigation.Kind.HISTORY, url, chains.beginOwn()), "goBack")
 
   /** A web view that took a dead one's place reloads [url] from its saved history. */
   @Synchronized
-  fun onRevival(url: String): Navigation = begin(Navigation(++begun, Navigation.Kind.REVIVAL, url, chains.beginOwn()), "revival")
+  fun onRevival(url: String): Navigation =
+    begin(Navigation(++begun, Navigation.Kind.REVIVAL, url, chains.beginOwn()), "revival")
 
   /** The revival had no history to restore and loads its address with `loadUrl`. */
   @Synchronized
@@ -126,7 +148,11 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
    * open another app: a chain a tap began counts as a tap only while it is live.
    */
   @Synchronized
-  fun onOffered(url: String, isRedirect: Boolean, hasGesture: Boolean): NavigationOrigin {
+  fun onOffered(
+    url: String,
+    isRedirect: Boolean,
+    hasGesture: Boolean,
+  ): NavigationOrigin {
     val current = running
     if (isRedirect && current != null) {
       current.urls += url
@@ -134,7 +160,10 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
     }
     // A redirect with nothing running began where this record did not see it: the page's own.
     val link = chains.forOffer(hasGesture && !isRedirect)
-    begin(Navigation(++begun, Navigation.Kind.OFFERED, url, link), if (isRedirect) "an unknown redirect offered" else "offered")
+    begin(
+      Navigation(++begun, Navigation.Kind.OFFERED, url, link),
+      if (isRedirect) "an unknown redirect offered" else "offered",
+    )
     return chains.originOf(link)
   }
 
@@ -160,20 +189,26 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
    * `CreateResourceRequest`).
    */
   @Synchronized
-  fun onRequest(url: String, method: String, hasGesture: Boolean): Request {
+  fun onRequest(
+    url: String,
+    method: String,
+    hasGesture: Boolean,
+  ): Request {
     // What began with an offer or the app's own call is a GET; a POST is always a navigation of
     // its own.
-    if (method == "GET") askedBy(url)?.let { owner ->
-      val wasAnnounced = owner === running
-      owner.requestHeard = true
-      owner.urls += url
-      if (wasAnnounced) {
-        move(owner, Navigation.Phase.REQUESTED, "its request")
-      } else {
-        trace("nav $owner ${owner.phase.traceName}->${owner.phase.traceName} its request, late")
+    if (method == "GET") {
+      askedBy(url)?.let { owner ->
+        val wasAnnounced = owner === running
+        owner.requestHeard = true
+        owner.urls += url
+        if (wasAnnounced) {
+          move(owner, Navigation.Phase.REQUESTED, "its request")
+        } else {
+          trace("nav $owner ${owner.phase.traceName}->${owner.phase.traceName} its request, late")
+        }
+        // The call of a navigation the engine has already replaced, run late: it begins nothing.
+        return Request(owner, startDue = wasAnnounced && !owner.startSent)
       }
-      // The call of a navigation the engine has already replaced, run late: it begins nothing.
-      return Request(owner, startDue = wasAnnounced && !owner.startSent)
     }
     // Weighed on the UI thread: each request's call runs on a task runner of its own
     // (aw_contents_io_thread_client.h `sequenced_task_runner_`, one per AwContentsIoThreadClient
@@ -201,7 +236,14 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
   fun onRequestOnUiThread(request: Request): Weighed {
     val navigation = request.navigation
     navigation.requestOnUiThread = true
-    val startDue = if (navigation.phase == Navigation.Phase.WEIGHING) weigh(navigation) else request.startDue
+    val startDue =
+      if (navigation.phase ==
+        Navigation.Phase.WEIGHING
+      ) {
+        weigh(navigation)
+      } else {
+        request.startDue
+      }
     return Weighed(startDue, if (request.startDue) endDroppedBefore(navigation) else emptyList())
   }
 
@@ -210,7 +252,11 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
     val url = navigation.url
     if (url != null && unclaimedFinishes.remove(url)) {
       chains.giveBack(navigation)
-      move(navigation, Navigation.Phase.ENDED, "its request came after its finish: cancelled before it ran")
+      move(
+        navigation,
+        Navigation.Phase.ENDED,
+        "its request came after its finish: cancelled before it ran",
+      )
       return false
     }
     chains.weighed(navigation)
@@ -241,26 +287,34 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
   }
 
   private fun endDroppedBefore(navigation: Navigation): List<Navigation> {
-    val dropped = replaced.filter {
-      it.id < navigation.id && it.begunOnUiThread && it.mayAsk && it.kind == Navigation.Kind.LOAD_URL
-    }
+    val dropped =
+      replaced.filter {
+        it.id < navigation.id && it.begunOnUiThread && it.mayAsk &&
+          it.kind == Navigation.Kind.LOAD_URL
+      }
     replaced.removeAll(dropped)
     dropped.forEach { drop(it, "a newer navigation began and it never asked") }
     if (navigation.kind == Navigation.Kind.LOAD_URL) {
-      replaced.lastOrNull {
-        it.id < navigation.id && it.begunOnUiThread && it.kind == Navigation.Kind.LOAD_URL && it.requestHeard &&
-          it.firstUrl == navigation.firstUrl
-      }?.let {
-        replaced.remove(it)
-        navigation.urls += it.urls
-        navigation.requestHeard = true
-        navigation.requestOnUiThread = navigation.requestOnUiThread || it.requestOnUiThread
-        navigation.errorHeard = it.errorHeard
-        navigation.heldError = it.heldError
-        navigation.heldErrorUrl = it.heldErrorUrl
-        move(it, Navigation.Phase.ENDED, "the engine folded $navigation into it")
-        if (navigation.phase == Navigation.Phase.ANNOUNCED) move(navigation, Navigation.Phase.REQUESTED, "carries on $it")
-      }
+      replaced
+        .lastOrNull {
+          it.id < navigation.id && it.begunOnUiThread && it.kind == Navigation.Kind.LOAD_URL &&
+            it.requestHeard &&
+            it.firstUrl == navigation.firstUrl
+        }?.let {
+          replaced.remove(it)
+          navigation.urls += it.urls
+          navigation.requestHeard = true
+          navigation.requestOnUiThread = navigation.requestOnUiThread || it.requestOnUiThread
+          navigation.errorHeard = it.errorHeard
+          navigation.heldError = it.heldError
+          navigation.heldErrorUrl = it.heldErrorUrl
+          move(it, Navigation.Phase.ENDED, "the engine folded $navigation into it")
+          if (navigation.phase ==
+            Navigation.Phase.ANNOUNCED
+          ) {
+            move(navigation, Navigation.Phase.REQUESTED, "carries on $it")
+          }
+        }
     }
     return dropped
   }
@@ -290,17 +344,33 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
    * yet: one naming a navigation of that address that just ended is that one's.
    */
   @Synchronized
-  fun onHttpError(url: String, payload: Map<String, Any?>): ErrorFate {
+  fun onHttpError(
+    url: String,
+    payload: Map<String, Any?>,
+  ): ErrorFate {
     oldestReplacedNaming(url)?.let {
       it.errorHeard = true
       return ErrorFate.DROPPED
     }
     val current = running?.takeIf { url in it.urls }
-    val late = if (current?.requestOnUiThread == true) null else over.lastOrNull { !it.errorHeard && it.requestHeard && url in it.urls }
+    val late =
+      if (current?.requestOnUiThread ==
+        true
+      ) {
+        null
+      } else {
+        over.lastOrNull { !it.errorHeard && it.requestHeard && url in it.urls }
+      }
     if (late != null) {
       late.errorHeard = true
       // A page that committed still shows its own error, unless a newer navigation has begun.
-      return if (late.phase == Navigation.Phase.COMMITTED && endsLoadingState(late)) ErrorFate.PASSED_ON else ErrorFate.DROPPED
+      return if (late.phase == Navigation.Phase.COMMITTED &&
+        endsLoadingState(late)
+      ) {
+        ErrorFate.PASSED_ON
+      } else {
+        ErrorFate.DROPPED
+      }
     }
     current ?: return ErrorFate.PASSED_ON
     current.errorHeard = true
@@ -314,7 +384,8 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
    * One of a replaced navigation is not: its page never shows.
    */
   @Synchronized
-  fun isPageAddress(url: String): Boolean = oldestReplacedNaming(url) == null && running?.urls?.contains(url) == true
+  fun isPageAddress(url: String): Boolean =
+    oldestReplacedNaming(url) == null && running?.urls?.contains(url) == true
 
   /**
    * The page at [url] started. A replaced navigation still owing its ending is the one, else the
@@ -339,13 +410,25 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
     val index = replaced.indexOfFirst { it.requestHeard && url in it.urls }
     if (index >= 0) {
       val committed = replaced[index]
-      repeat(index) { move(replaced.removeFirst(), Navigation.Phase.ENDED, "a newer one's page started") }
+      repeat(
+        index,
+      ) { move(replaced.removeFirst(), Navigation.Phase.ENDED, "a newer one's page started") }
       replaced.removeFirst()
-      move(committed, Navigation.Phase.COMMITTED, "its page started, under a newer one's loading state")
+      move(
+        committed,
+        Navigation.Phase.COMMITTED,
+        "its page started, under a newer one's loading state",
+      )
       return committed
     }
     val current = running?.takeIf { url in it.urls } ?: return null
-    while (replaced.isNotEmpty()) move(replaced.removeFirst(), Navigation.Phase.ENDED, "a newer one's page started")
+    while (replaced.isNotEmpty()) {
+      move(
+        replaced.removeFirst(),
+        Navigation.Phase.ENDED,
+        "a newer one's page started",
+      )
+    }
     running = null
     move(current, Navigation.Phase.COMMITTED, "its page started")
     return current
@@ -397,8 +480,9 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
   fun onProgress(progress: Int): List<Navigation> {
     pageLoadEnded = progress == 100
     if (progress != 100) return emptyList()
-    val stopped = (replaced + listOfNotNull(running))
-      .filter { it.begunOnUiThread && it.mayAsk && it.kind == Navigation.Kind.LOAD_URL }
+    val stopped =
+      (replaced + listOfNotNull(running))
+        .filter { it.begunOnUiThread && it.mayAsk && it.kind == Navigation.Kind.LOAD_URL }
     replaced.removeAll(stopped)
     if (running in stopped) running = null
     stopped.forEach { drop(it, "the frame stopped and it never asked") }
@@ -452,15 +536,30 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
 
   // ---- moves ---------------------------------------------------------------------------------
 
-  private fun begin(navigation: Navigation, why: String, entering: Navigation.Phase = Navigation.Phase.ANNOUNCED): Navigation {
+  private fun begin(
+    navigation: Navigation,
+    why: String,
+    entering: Navigation.Phase = Navigation.Phase.ANNOUNCED,
+  ): Navigation {
     lastBegun = navigation.id
-    if (navigation.phase == Navigation.Phase.WEIGHING) move(navigation, entering, why) else trace("nav $navigation none->${entering.traceName} $why")
+    if (navigation.phase ==
+      Navigation.Phase.WEIGHING
+    ) {
+      move(navigation, entering, why)
+    } else {
+      trace("nav $navigation none->${entering.traceName} $why")
+    }
     running?.let {
       if (it.engineMadeIt) {
         replaced += it
         move(it, Navigation.Phase.REPLACED, "$navigation began")
       } else {
-        move(it, Navigation.Phase.ENDED, "$navigation began, and it made no navigation", keep = false)
+        move(
+          it,
+          Navigation.Phase.ENDED,
+          "$navigation began, and it made no navigation",
+          keep = false,
+        )
       }
     }
     running = navigation
@@ -474,7 +573,11 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
    * A navigation to [url] ended without a commit: a finish with no start or a download. The
    * oldest replaced one that names it goes first.
    */
-  private fun ended(url: String, isFinish: Boolean, why: String): Navigation? {
+  private fun ended(
+    url: String,
+    isFinish: Boolean,
+    why: String,
+  ): Navigation? {
     val index = replaced.indexOfFirst { it.begunOnUiThread && url in it.urls }
     if (index >= 0) return replaced.removeAt(index).also { move(it, Navigation.Phase.ENDED, why) }
     // Back over a same-document entry made no navigation the engine could end.
@@ -492,7 +595,10 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
   }
 
   /** The engine dropped it without an ending. It stays among the over for a late call, asked last. */
-  private fun drop(navigation: Navigation, why: String) {
+  private fun drop(
+    navigation: Navigation,
+    why: String,
+  ) {
     navigation.dropped = true
     move(navigation, Navigation.Phase.ENDED, why)
   }
@@ -506,7 +612,12 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
    * is kept for what the engine still delivers of it unless [keep] is false. A move the engine
    * should never cause is refused.
    */
-  private fun move(navigation: Navigation, to: Navigation.Phase, why: String, keep: Boolean = true) {
+  private fun move(
+    navigation: Navigation,
+    to: Navigation.Phase,
+    why: String,
+    keep: Boolean = true,
+  ) {
     val from = navigation.phase
     if (to !in ALLOWED.getValue(from)) {
       trace("nav $navigation ${from.traceName}->${to.traceName} unexpected: $why")
@@ -529,7 +640,12 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
    */
   private fun askedBy(url: String): Navigation? {
     val candidates = listOfNotNull(running) + replaced.asReversed() + over.asReversed()
-    val (dropped, asking) = candidates.filter { it.mayAsk && (it.engineMadeIt || it === running) }.partition { it.dropped }
+    val (dropped, asking) =
+      candidates
+        .filter {
+          it.mayAsk && (it.engineMadeIt || it === running)
+        }.partition { it.dropped }
+
     fun among(them: List<Navigation>) =
       them.firstOrNull { it.engineMadeIt && !it.matchesAnySpelling && url in it.urls }
         ?: them.firstOrNull { it.engineMadeIt && url in it.urls }
@@ -539,9 +655,16 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
   }
 
   private fun stillAsks(url: String): Boolean =
-    (replaced.asSequence() + over.asSequence()).any { it.mayAsk && it.engineMadeIt && !it.dropped && url in it.urls }
+    (replaced.asSequence() + over.asSequence()).any {
+      it.mayAsk && it.engineMadeIt && !it.dropped &&
+        url in it.urls
+    }
 
-  private fun oldestReplacedNaming(url: String): Navigation? = replaced.firstOrNull { it.requestHeard && url in it.urls }
+  private fun oldestReplacedNaming(url: String): Navigation? =
+    replaced.firstOrNull {
+      it.requestHeard &&
+        url in it.urls
+    }
 
   private companion object {
     const val MAX_REPLACED = 16
@@ -549,13 +672,22 @@ class NavigationRecord(private val clock: () -> Long, private val trace: (String
     const val MAX_OVER = 8
 
     /** The phases each phase may move to. */
-    val ALLOWED: Map<Navigation.Phase, Set<Navigation.Phase>> = mapOf(
-      Navigation.Phase.ANNOUNCED to setOf(Navigation.Phase.REQUESTED, Navigation.Phase.REPLACED, Navigation.Phase.COMMITTED, Navigation.Phase.ENDED),
-      Navigation.Phase.WEIGHING to setOf(Navigation.Phase.REQUESTED, Navigation.Phase.REPLACED, Navigation.Phase.ENDED),
-      Navigation.Phase.REQUESTED to setOf(Navigation.Phase.REPLACED, Navigation.Phase.COMMITTED, Navigation.Phase.ENDED),
-      Navigation.Phase.REPLACED to setOf(Navigation.Phase.COMMITTED, Navigation.Phase.ENDED),
-      Navigation.Phase.COMMITTED to emptySet(),
-      Navigation.Phase.ENDED to emptySet(),
-    )
+    val ALLOWED: Map<Navigation.Phase, Set<Navigation.Phase>> =
+      mapOf(
+        Navigation.Phase.ANNOUNCED to
+          setOf(
+            Navigation.Phase.REQUESTED,
+            Navigation.Phase.REPLACED,
+            Navigation.Phase.COMMITTED,
+            Navigation.Phase.ENDED,
+          ),
+        Navigation.Phase.WEIGHING to
+          setOf(Navigation.Phase.REQUESTED, Navigation.Phase.REPLACED, Navigation.Phase.ENDED),
+        Navigation.Phase.REQUESTED to
+          setOf(Navigation.Phase.REPLACED, Navigation.Phase.COMMITTED, Navigation.Phase.ENDED),
+        Navigation.Phase.REPLACED to setOf(Navigation.Phase.COMMITTED, Navigation.Phase.ENDED),
+        Navigation.Phase.COMMITTED to emptySet(),
+        Navigation.Phase.ENDED to emptySet(),
+      )
   }
 }

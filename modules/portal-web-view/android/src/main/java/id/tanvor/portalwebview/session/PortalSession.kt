@@ -12,7 +12,10 @@ package id.tanvor.portalwebview.session
  * [clock] gives milliseconds that only move forward; it tells a renderer killed again soon after
  * its page came back, and a chain of navigations that has expired.
  */
-class PortalSession(private val host: SessionHost, private val clock: () -> Long = ::monotonicMillis) {
+class PortalSession(
+  private val host: SessionHost,
+  private val clock: () -> Long = ::monotonicMillis,
+) {
   private val startedAt = clock()
   private val requests = PortalRequests()
   private val record = NavigationRecord(clock, ::trace)
@@ -73,11 +76,12 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     callback("onPropsApplied")
     val given = firstLoad as? FirstLoad.Given ?: return
     firstLoad = FirstLoad.Loading(given.url)
-    val result = try {
-      load(given.url)
-    } catch (e: Exception) {
-      LoadResult.WEB_VIEW_UNAVAILABLE
-    }
+    val result =
+      try {
+        load(given.url)
+      } catch (e: Exception) {
+        LoadResult.WEB_VIEW_UNAVAILABLE
+      }
     val heldStart = (firstLoad as? FirstLoad.Loading)?.heldStart
     firstLoad = FirstLoad.Issued(EventPayloads.initialLoad(given.url, result), heldStart)
     if (attached) reportInitialLoad()
@@ -95,7 +99,13 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     val issued = firstLoad as? FirstLoad.Issued ?: return
     firstLoad = FirstLoad.Done
     send(PortalEvent.INITIAL_LOAD, issued.report, "the first address was loaded")
-    issued.heldStart?.let { send(PortalEvent.PAGE_STARTED, EventPayloads.page(it), "the first load's start, held for the view") }
+    issued.heldStart?.let {
+      send(
+        PortalEvent.PAGE_STARTED,
+        EventPayloads.page(it),
+        "the first load's start, held for the view",
+      )
+    }
   }
 
   fun canGoBack(): Boolean = webView?.canGoBack() ?: false
@@ -129,32 +139,57 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     openApp: (LinkDecision.OpenApp) -> Boolean,
   ): Boolean {
     callback(
-      "shouldOverrideUrlLoading", from,
-      "url" to TraceLines.address(url), "main" to isForMainFrame, "redirect" to isRedirect, "gesture" to hasGesture,
+      "shouldOverrideUrlLoading",
+      from,
+      "url" to TraceLines.address(url),
+      "main" to isForMainFrame,
+      "redirect" to isRedirect,
+      "gesture" to hasGesture,
     )
     if (from !== webView) return false
-    val origin = if (isForMainFrame) {
-      record.onOffered(url, isRedirect, hasGesture)
-    } else {
-      // A frame's own tap may open an app; a frame without one keeps the engine's behaviour
-      // (ExternalNavigationHandler.java shouldBlockSubframeAppLaunches).
-      if (hasGesture && !isRedirect) NavigationOrigin.TAP else null
-    }
+    val origin =
+      if (isForMainFrame) {
+        record.onOffered(url, isRedirect, hasGesture)
+      } else {
+        // A frame's own tap may open an app; a frame without one keeps the engine's behaviour
+        // (ExternalNavigationHandler.java shouldBlockSubframeAppLaunches).
+        if (hasGesture && !isRedirect) NavigationOrigin.TAP else null
+      }
     // Chrome launches nothing while the app is in the background
     // (ExternalNavigationHandler.java blockExternalNavWhileBackgrounded).
-    val allowed = if (paused && origin == NavigationOrigin.TAP) NavigationOrigin.SCRIPT.takeIf { isForMainFrame } else origin
-    val decision = ExternalLinks.decide(url, isForMainFrame, allowed)
-    val stop = when (decision) {
-      LinkDecision.LoadInEngine -> false
-      LinkDecision.Ignore -> true
-      // With no app and no fallback the engine goes on and shows its -10 error.
-      is LinkDecision.OpenApp -> {
-        val opened = openApp(decision)
-        callback("openApp", "url" to TraceLines.address(decision.url), "opened" to opened)
-        opened || decision.fallbackUrl?.let { load(it) == LoadResult.ISSUED } == true
+    val allowed =
+      if (paused &&
+        origin == NavigationOrigin.TAP
+      ) {
+        NavigationOrigin.SCRIPT.takeIf { isForMainFrame }
+      } else {
+        origin
       }
-    }
-    trace("link ${TraceLines.address(url)} origin=${allowed?.name?.lowercase() ?: "none"} ${TraceLines.decision(decision)} stop=$stop")
+    val decision = ExternalLinks.decide(url, isForMainFrame, allowed)
+    val stop =
+      when (decision) {
+        LinkDecision.LoadInEngine -> {
+          false
+        }
+
+        LinkDecision.Ignore -> {
+          true
+        }
+
+        // With no app and no fallback the engine goes on and shows its -10 error.
+        is LinkDecision.OpenApp -> {
+          val opened = openApp(decision)
+          callback("openApp", "url" to TraceLines.address(decision.url), "opened" to opened)
+          opened || decision.fallbackUrl?.let { load(it) == LoadResult.ISSUED } == true
+        }
+      }
+    trace(
+      "link ${TraceLines.address(
+        url,
+      )} origin=${allowed?.name?.lowercase() ?: "none"} ${TraceLines.decision(
+        decision,
+      )} stop=$stop",
+    )
     if (isForMainFrame && !isRedirect) {
       if (stop) {
         record.onStoppedAtStart(url)
@@ -173,15 +208,32 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * never offered to [shouldOverrideUrlLoading]. [hasGesture] is `WebResourceRequest.hasGesture()`.
    * Called on the engine's request thread, not the UI thread.
    */
-  fun onMainFrameRequest(from: WebViewHandle, url: String, method: String, hasGesture: Boolean) {
-    callback("onMainFrameRequest", from, "url" to TraceLines.address(url), "method" to method, "gesture" to hasGesture)
+  fun onMainFrameRequest(
+    from: WebViewHandle,
+    url: String,
+    method: String,
+    hasGesture: Boolean,
+  ) {
+    callback(
+      "onMainFrameRequest",
+      from,
+      "url" to TraceLines.address(url),
+      "method" to method,
+      "gesture" to hasGesture,
+    )
     if (from !== webView) return
     val request = record.onRequest(url, method, hasGesture)
     // Events go out from the UI thread, in the order the engine posted its own there.
     post("request ${request.navigation}") {
       if (from === webView) {
         val weighed = record.onRequestOnUiThread(request)
-        if (weighed.startDue) sendStart(request.navigation, url, "a request no offer announced begins it")
+        if (weighed.startDue) {
+          sendStart(
+            request.navigation,
+            url,
+            "a request no offer announced begins it",
+          )
+        }
         endDropped(weighed.dropped)
       }
     }
@@ -202,7 +254,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    */
   private fun endDropped(dropped: List<Navigation>) {
     val shown = dropped.lastOrNull { it.startSent && record.endsLoadingState(it) } ?: return
-    send(PortalEvent.PAGE_FINISHED, EventPayloads.page(shown.url ?: revival.lastAddress ?: ""), "$shown was dropped at a leave-page prompt")
+    send(
+      PortalEvent.PAGE_FINISHED,
+      EventPayloads.page(shown.url ?: revival.lastAddress ?: ""),
+      "$shown was dropped at a leave-page prompt",
+    )
   }
 
   /**
@@ -211,7 +267,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * → DidStartLoading → DidChangeLoadProgress(kInitialLoadProgress)), and its own page start only
    * once the server has answered. Sent once per navigation.
    */
-  private fun sendStart(navigation: Navigation, url: String, why: String) {
+  private fun sendStart(
+    navigation: Navigation,
+    url: String,
+    why: String,
+  ) {
     if (!record.startsLoadingState(navigation)) return
     // The first load is issued while the view is still being made; its start goes out with the
     // view's first reports (the module's README.md, "Readiness and the first address").
@@ -223,7 +283,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     send(PortalEvent.PAGE_STARTED, EventPayloads.page(url), "$navigation: $why")
   }
 
-  fun onPageStarted(from: WebViewHandle, url: String) {
+  fun onPageStarted(
+    from: WebViewHandle,
+    url: String,
+  ) {
     callback("onPageStarted", from, "url" to TraceLines.address(url))
     if (from !== webView) return
     val commit = record.onPageStarted(url)
@@ -232,14 +295,32 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     // loading state; nothing of it crosses.
     if (commit.stale) return
     // Its start crossed at its beginning: sent again, it would set the percentage back to 0.
-    if (commit.startDue) send(PortalEvent.PAGE_STARTED, EventPayloads.page(url), "a page no beginning announced started")
+    if (commit.startDue) {
+      send(
+        PortalEvent.PAGE_STARTED,
+        EventPayloads.page(url),
+        "a page no beginning announced started",
+      )
+    }
     commit.heldError?.let { send(PortalEvent.HTTP_ERROR, it, "held for its page") }
   }
 
-  fun onPageFinished(from: WebViewHandle, url: String) {
+  fun onPageFinished(
+    from: WebViewHandle,
+    url: String,
+  ) {
     callback("onPageFinished", from, "url" to TraceLines.address(url))
     if (from !== webView) return
-    if (record.onPageFinished(url)) send(PortalEvent.PAGE_FINISHED, EventPayloads.page(url), "the loading state JavaScript shows ends")
+    if (record.onPageFinished(
+        url,
+      )
+    ) {
+      send(
+        PortalEvent.PAGE_FINISHED,
+        EventPayloads.page(url),
+        "the loading state JavaScript shows ends",
+      )
+    }
   }
 
   /**
@@ -247,13 +328,24 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * for it (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame skips downloads), so the
    * loading state its start began ends with one from here.
    */
-  fun onDownload(from: WebViewHandle, url: String) {
+  fun onDownload(
+    from: WebViewHandle,
+    url: String,
+  ) {
     callback("onDownload", from, "url" to TraceLines.address(url))
     if (from !== webView) return
-    if (record.onDownload(url)) send(PortalEvent.PAGE_FINISHED, EventPayloads.page(url), "a download ends its navigation")
+    if (record.onDownload(
+        url,
+      )
+    ) {
+      send(PortalEvent.PAGE_FINISHED, EventPayloads.page(url), "a download ends its navigation")
+    }
   }
 
-  fun onProgress(from: WebViewHandle, progress: Int) {
+  fun onProgress(
+    from: WebViewHandle,
+    progress: Int,
+  ) {
     callback("onProgress", from, "progress" to progress)
     if (from !== webView) return
     val dropped = record.onProgress(progress)
@@ -261,19 +353,44 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     endDropped(dropped)
   }
 
-  fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
+  fun onResourceError(
+    from: WebViewHandle,
+    errorCode: Int,
+    description: String,
+    url: String,
+    isForMainFrame: Boolean,
+  ) {
     callback(
-      "onResourceError", from,
-      "code" to errorCode, "description" to description, "url" to TraceLines.address(url), "main" to isForMainFrame,
+      "onResourceError",
+      from,
+      "code" to errorCode,
+      "description" to description,
+      "url" to TraceLines.address(url),
+      "main" to isForMainFrame,
     )
     if (from !== webView) return
     if (isForMainFrame && !record.onMainFrameError(url)) return
-    send(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, isForMainFrame), "as the engine reports it")
+    send(
+      PortalEvent.RESOURCE_ERROR,
+      EventPayloads.resourceError(errorCode, description, url, isForMainFrame),
+      "as the engine reports it",
+    )
   }
 
   /** A main document's error is held until its page starts: the engine posts it before (aw_proxying_url_loader_factory.cc). */
-  fun onHttpError(from: WebViewHandle, statusCode: Int, url: String, isForMainFrame: Boolean) {
-    callback("onHttpError", from, "status" to statusCode, "url" to TraceLines.address(url), "main" to isForMainFrame)
+  fun onHttpError(
+    from: WebViewHandle,
+    statusCode: Int,
+    url: String,
+    isForMainFrame: Boolean,
+  ) {
+    callback(
+      "onHttpError",
+      from,
+      "status" to statusCode,
+      "url" to TraceLines.address(url),
+      "main" to isForMainFrame,
+    )
     if (from !== webView) return
     val payload = EventPayloads.httpError(statusCode, url, isForMainFrame)
     if (isForMainFrame) {
@@ -289,11 +406,26 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * A certificate error carries no frame; it is the page's own when it names an address of the
    * main-frame navigation running, a resource's otherwise (a replaced navigation's included).
    */
-  fun onCertificateError(from: WebViewHandle, url: String?, errorCode: Int, description: String) {
-    callback("onCertificateError", from, "url" to url?.let(TraceLines::address), "code" to errorCode, "description" to description)
+  fun onCertificateError(
+    from: WebViewHandle,
+    url: String?,
+    errorCode: Int,
+    description: String,
+  ) {
+    callback(
+      "onCertificateError",
+      from,
+      "url" to url?.let(TraceLines::address),
+      "code" to errorCode,
+      "description" to description,
+    )
     if (from !== webView) return
     val isPage = url != null && record.isPageAddress(url)
-    send(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", isPage), "a certificate error")
+    send(
+      PortalEvent.RESOURCE_ERROR,
+      EventPayloads.resourceError(errorCode, description, url ?: "", isPage),
+      "a certificate error",
+    )
   }
 
   /**
@@ -302,15 +434,24 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * side decides"). A request that can no longer be declined stops nothing: this runs inside a
    * web view callback, where a throw ends the app.
    */
-  fun onRenderGone(dead: WebViewHandle, crashed: Boolean, errorCode: Int, description: String) {
+  fun onRenderGone(
+    dead: WebViewHandle,
+    crashed: Boolean,
+    errorCode: Int,
+    description: String,
+  ) {
     val deadUrl = runCatching { dead.url }.getOrNull()
     // Before destroy(): the history lives in the browser process, not in the dead renderer
     // (aw_contents.cc GetOpaqueState), and saveState refuses a destroyed web view.
     val saved = if (dead === webView) runCatching { dead.saveState() }.getOrNull() else null
     callback(
-      "onRenderGone", dead,
-      "crashed" to crashed, "code" to errorCode, "description" to description,
-      "url" to deadUrl?.let(TraceLines::address), "saved" to (saved != null),
+      "onRenderGone",
+      dead,
+      "crashed" to crashed,
+      "code" to errorCode,
+      "description" to description,
+      "url" to deadUrl?.let(TraceLines::address),
+      "saved" to (saved != null),
     )
     if (dead !== webView) return
     val url = deadUrl ?: revival.pending?.url ?: revival.lastAddress
@@ -325,7 +466,9 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     }
     host.discardWebView(dead)
     val fresh = ensureWebView()
-    if (!crashed && !revival.killedAgainSoon() && fresh != null && url != null && Addresses.isWebAddress(url)) {
+    if (!crashed && !revival.killedAgainSoon() && fresh != null && url != null &&
+      Addresses.isWebAddress(url)
+    ) {
       val page = Revival.Page(url, state)
       if (paused) {
         revival.pending = page
@@ -335,13 +478,17 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
       }
     } else {
       send(
-        PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", true),
-        if (crashed) "the renderer crashed" else "the renderer died again soon, or nothing to bring back",
+        PortalEvent.RESOURCE_ERROR,
+        EventPayloads.resourceError(errorCode, description, url ?: "", true),
+        if (crashed) "the renderer crashed" else "died again soon, or nothing to bring back",
       )
     }
   }
 
-  private fun revive(fresh: WebViewHandle, page: Revival.Page) {
+  private fun revive(
+    fresh: WebViewHandle,
+    page: Revival.Page,
+  ) {
     revival.bringingBack()
     // The new web view's own page start comes only once the server has answered; the loading
     // state begins now, once.
@@ -349,7 +496,9 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     sendStart(own, page.url, "the page comes back in a new web view")
     revival.lastAddress = page.url
     // restoreState reloads the current entry itself (state_serializer.cc, AwContents.restoreState).
-    val restored = page.state?.let { state -> runCatching { fresh.restoreState(state) }.getOrDefault(false) } ?: false
+    val restored =
+      page.state?.let { state -> runCatching { fresh.restoreState(state) }.getOrDefault(false) }
+        ?: false
     if (!restored) {
       record.revivalLoadsUrl(own)
       fresh.load(page.url)
@@ -357,14 +506,20 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     markBegun(own)
   }
 
-  fun onGeolocationPrompt(origin: String, answer: (allow: Boolean, retain: Boolean) -> Unit) {
+  fun onGeolocationPrompt(
+    origin: String,
+    answer: (allow: Boolean, retain: Boolean) -> Unit,
+  ) {
     callback("onGeolocationPrompt", "origin" to TraceLines.address(origin))
-    val id = requests.geolocation.open(
-      token = origin,
-      answer = { answer(it.allow, it.retain) },
-      decline = { answer(false, false) },
-    )
-    announce(requests.geolocation, id, PortalEvent.GEOLOCATION_PROMPT) { EventPayloads.geolocationPrompt(id, origin) }
+    val id =
+      requests.geolocation.open(
+        token = origin,
+        answer = { answer(it.allow, it.retain) },
+        decline = { answer(false, false) },
+      )
+    announce(requests.geolocation, id, PortalEvent.GEOLOCATION_PROMPT) {
+      EventPayloads.geolocationPrompt(id, origin)
+    }
   }
 
   /** The engine shows one location prompt at a time, the oldest still open; that one is withdrawn. */
@@ -380,7 +535,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     grant: (List<String>) -> Unit,
     deny: () -> Unit,
   ) {
-    callback("onPermissionRequest", "origin" to TraceLines.address(origin), "resources" to resources.joinToString(","))
+    callback(
+      "onPermissionRequest",
+      "origin" to TraceLines.address(origin),
+      "resources" to resources.joinToString(","),
+    )
     val id = requests.permissions.open(request, grant, deny)
     announce(requests.permissions, id, PortalEvent.PERMISSION_REQUEST) {
       EventPayloads.permissionRequest(id, origin, resources)
@@ -396,8 +555,18 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * [mode] is Android's `FileChooserParams.getMode()`; [answer] takes null for "nothing
    * chosen", as `onReceiveValue` does. A mode the binding does not know is answered at once.
    */
-  fun onFileChooser(isCaptureEnabled: Boolean, acceptTypes: List<String?>, mode: Int, answer: (List<String>?) -> Unit) {
-    callback("onFileChooser", "capture" to isCaptureEnabled, "accept" to acceptTypes.filterNotNull().joinToString(","), "mode" to mode)
+  fun onFileChooser(
+    isCaptureEnabled: Boolean,
+    acceptTypes: List<String?>,
+    mode: Int,
+    answer: (List<String>?) -> Unit,
+  ) {
+    callback(
+      "onFileChooser",
+      "capture" to isCaptureEnabled,
+      "accept" to acceptTypes.filterNotNull().joinToString(","),
+      "mode" to mode,
+    )
     val chooserMode = FileChooserMode.fromAndroid(mode) ?: return answer(null)
     val id = requests.fileChoosers.open(token = null, answer = answer, decline = { answer(null) })
     announce(requests.fileChoosers, id, PortalEvent.SHOW_FILE_CHOOSER) {
@@ -409,7 +578,12 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * Sends a request's event. A request JavaScript never heard of would wait for ever, so when
    * sending fails it is declined at once, and the failure goes on to the caller.
    */
-  private fun <A> announce(kind: PendingRequests<A>, id: Int, event: PortalEvent, payload: () -> Map<String, Any?>) {
+  private fun <A> announce(
+    kind: PendingRequests<A>,
+    id: Int,
+    event: PortalEvent,
+    payload: () -> Map<String, Any?>,
+  ) {
     try {
       send(event, payload(), "the page asks")
     } catch (e: Exception) {
@@ -418,13 +592,20 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     }
   }
 
-  fun answerGeolocation(requestId: Int, allow: Boolean, retain: Boolean) {
+  fun answerGeolocation(
+    requestId: Int,
+    allow: Boolean,
+    retain: Boolean,
+  ) {
     callback("answerGeolocation", "allow" to allow, "retain" to retain)
     requests.geolocation.answer(requestId, GeolocationAnswer(allow, retain))
   }
 
   /** No resources at all denies the whole request: Android's `grant` takes no empty list. */
-  fun answerPermission(requestId: Int, granted: List<String>) {
+  fun answerPermission(
+    requestId: Int,
+    granted: List<String>,
+  ) {
     callback("answerPermission", "granted" to granted.joinToString(","))
     if (granted.isEmpty()) {
       requests.permissions.decline(requestId)
@@ -434,7 +615,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   /** No files at all is "nothing chosen", which Android hears as null: an empty array counts as a choice. */
-  fun answerFileChooser(requestId: Int, uris: List<String>) {
+  fun answerFileChooser(
+    requestId: Int,
+    uris: List<String>,
+  ) {
     callback("answerFileChooser", "files" to uris.size)
     requests.fileChoosers.answer(requestId, uris.takeIf { it.isNotEmpty() })
   }
@@ -477,13 +661,14 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   private fun ensureWebView(): WebViewHandle? {
     webView?.let { return it }
     if (destroyed) return null
-    val made = try {
-      host.createWebView()
-    } catch (e: Exception) {
-      // The system web view is missing or being updated; the next load tries again.
-      trace("webview none: ${e.javaClass.simpleName}")
-      return null
-    }
+    val made =
+      try {
+        host.createWebView()
+      } catch (e: Exception) {
+        // The system web view is missing or being updated; the next load tries again.
+        trace("webview none: ${e.javaClass.simpleName}")
+        return null
+      }
     try {
       made.apply(settings)
       if (paused) made.pause()
@@ -499,7 +684,10 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   /** Runs [task] on the UI thread, behind what the engine has posted there, with a line when it runs. */
-  private fun post(label: String, task: () -> Unit) {
+  private fun post(
+    label: String,
+    task: () -> Unit,
+  ) {
     host.post(
       UiTask(label) {
         callback("uiTask", "for" to label)
@@ -509,20 +697,34 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   /** A task the session posts to the UI thread; [label] names it in the trace, which a replay runs it by. */
-  internal class UiTask(val label: String, private val body: () -> Unit) : () -> Unit {
+  internal class UiTask(
+    val label: String,
+    private val body: () -> Unit,
+  ) : () -> Unit {
     override fun invoke() = body()
   }
 
-  private fun send(event: PortalEvent, payload: Map<String, Any?>, why: String) {
+  private fun send(
+    event: PortalEvent,
+    payload: Map<String, Any?>,
+    why: String,
+  ) {
     trace(TraceLines.event(event, payload, why))
     host.emit(event, payload)
   }
 
-  private fun callback(name: String, vararg arguments: Pair<String, Any?>) {
+  private fun callback(
+    name: String,
+    vararg arguments: Pair<String, Any?>,
+  ) {
     trace(TraceLines.callback(name, clock() - startedAt, null, arguments))
   }
 
-  private fun callback(name: String, from: WebViewHandle, vararg arguments: Pair<String, Any?>) {
+  private fun callback(
+    name: String,
+    from: WebViewHandle,
+    vararg arguments: Pair<String, Any?>,
+  ) {
     trace(TraceLines.callback(name, clock() - startedAt, numbers[from], arguments))
   }
 

@@ -7,9 +7,14 @@ package id.tanvor.portalwebview.session
  * [REPEATED_KILL_MS] of the page coming back (the module's README.md, "What the Android side
  * decides").
  */
-class Revival(private val clock: () -> Long) {
+class Revival(
+  private val clock: () -> Long,
+) {
   /** A page to bring back: its address and the dead web view's saved history, if any. */
-  class Page(val url: String, val state: Any?)
+  class Page(
+    val url: String,
+    val state: Any?,
+  )
 
   /** The address last loaded or committed. */
   var lastAddress: String? = null

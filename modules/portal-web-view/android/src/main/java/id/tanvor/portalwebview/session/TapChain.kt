@@ -15,14 +15,23 @@ package id.tanvor.portalwebview.session
  * A request that no navigation announced joins the chain on the request thread, before it is
  * weighed on the UI thread; one that turns out late gives the chain back ([giveBack]).
  */
-class TapChain(private val clock: () -> Long) {
+class TapChain(
+  private val clock: () -> Long,
+) {
   /** One chain: who began it and when. */
-  class Link internal constructor(val origin: NavigationOrigin, val startedAt: Long)
+  class Link internal constructor(
+    val origin: NavigationOrigin,
+    val startedAt: Long,
+  )
 
   private var live: Link? = null
 
   // Requests that joined the chain and are not weighed yet, oldest first.
-  private class Joined(val owner: Any, val link: Link, val before: Link?)
+  private class Joined(
+    val owner: Any,
+    val link: Link,
+    val before: Link?,
+  )
 
   private val unweighed = ArrayList<Joined>()
 
@@ -38,7 +47,11 @@ class TapChain(private val clock: () -> Long) {
    * (AwContentBrowserClient::ShouldOverrideUrlLoading, FORWARD_BACK), which Chrome lets open no
    * app, tapped or not. Returns the chain [owner] takes, to be given back if it is late.
    */
-  fun forRequest(owner: Any, method: String, hasGesture: Boolean): Link {
+  fun forRequest(
+    owner: Any,
+    method: String,
+    hasGesture: Boolean,
+  ): Link {
     // The chain before is the one no request still unweighed has taken: a late one gives back
     // that one, not a chain another late request lent.
     val before = settled()
@@ -69,7 +82,11 @@ class TapChain(private val clock: () -> Long) {
   /** The origin [link] gives a navigation now: a chain a tap began counts as a tap only while it is live. */
   fun originOf(link: Link?): NavigationOrigin {
     link ?: return NavigationOrigin.SCRIPT
-    if (link.origin == NavigationOrigin.TAP && clock() - link.startedAt > CHAIN_TIMEOUT_MS) return NavigationOrigin.SCRIPT
+    if (link.origin == NavigationOrigin.TAP &&
+      clock() - link.startedAt > CHAIN_TIMEOUT_MS
+    ) {
+      return NavigationOrigin.SCRIPT
+    }
     return link.origin
   }
 

@@ -9,33 +9,62 @@ package id.tanvor.portalwebview.session
  */
 object TraceLines {
   /** `cb <name> t=<ms> [wv=<n>] key=value ...`: [webView] numbers the web views the session made. */
-  fun callback(name: String, millis: Long, webView: Int?, arguments: Array<out Pair<String, Any?>>): String {
+  fun callback(
+    name: String,
+    millis: Long,
+    webView: Int?,
+    arguments: Array<out Pair<String, Any?>>,
+  ): String {
     val line = StringBuilder("cb ").append(name).append(" t=").append(millis)
     if (webView != null) line.append(" wv=").append(webView)
-    for ((key, value) in arguments) if (value != null) line.append(' ').append(key).append('=').append(value(value))
+    for ((key, value) in arguments) {
+      if (value !=
+        null
+      ) {
+        line
+          .append(' ')
+          .append(key)
+          .append('=')
+          .append(value(value))
+      }
+    }
     return line.toString()
   }
 
   /** `js <event> key=value ... <why>`: the addresses in the payload cut, a request's id left out. */
-  fun event(event: PortalEvent, payload: Map<String, Any?>, why: String): String {
+  fun event(
+    event: PortalEvent,
+    payload: Map<String, Any?>,
+    why: String,
+  ): String {
     val line = StringBuilder("js ").append(event.eventName)
     for ((key, value) in payload) {
       if (key == "requestId" || value == null) continue
       val shown = if (key == "url" || key == "origin") address(value.toString()) else value
-      line.append(' ').append(SHORT_KEYS[key] ?: key).append('=').append(value(shown))
+      line
+        .append(' ')
+        .append(SHORT_KEYS[key] ?: key)
+        .append('=')
+        .append(value(shown))
     }
     return line.append(' ').append(why).toString()
   }
 
   // The payload's keys as the callbacks' lines name the same values.
-  private val SHORT_KEYS = mapOf("statusCode" to "status", "errorCode" to "code", "isForMainFrame" to "main")
+  private val SHORT_KEYS =
+    mapOf(
+      "statusCode" to "status",
+      "errorCode" to "code",
+      "isForMainFrame" to "main",
+    )
 
   /** What became of a link, as a word. */
-  fun decision(decision: LinkDecision): String = when (decision) {
-    LinkDecision.LoadInEngine -> "load"
-    LinkDecision.Ignore -> "ignore"
-    is LinkDecision.OpenApp -> "open"
-  }
+  fun decision(decision: LinkDecision): String =
+    when (decision) {
+      LinkDecision.LoadInEngine -> "load"
+      LinkDecision.Ignore -> "ignore"
+      is LinkDecision.OpenApp -> "open"
+    }
 
   /**
    * [url] cut to its origin and path: no user name or password, no query, no fragment. An

@@ -15,15 +15,19 @@ import kotlin.system.exitProcess
  * `npm run replay:trace -- FILE` runs [main].
  */
 object TraceReplay {
-  class Result(val received: List<String>, val difference: String?)
+  class Result(
+    val received: List<String>,
+    val difference: String?,
+  )
 
   private const val TAG = "TanvorSession: "
 
   /** The session's lines of [logcat]: what follows the tag, other lines left out. */
-  fun sessionLines(logcat: String): List<String> = logcat.lines().mapNotNull { line ->
-    val at = line.indexOf(TAG)
-    if (at < 0) null else line.substring(at + TAG.length).trim().takeIf { it.isNotEmpty() }
-  }
+  fun sessionLines(logcat: String): List<String> =
+    logcat.lines().mapNotNull { line ->
+      val at = line.indexOf(TAG)
+      if (at < 0) null else line.substring(at + TAG.length).trim().takeIf { it.isNotEmpty() }
+    }
 
   fun replay(logcat: String): Result {
     val lines = sessionLines(logcat)
@@ -36,40 +40,108 @@ object TraceReplay {
       val name = line.removePrefix("cb ").substringBefore(' ')
       val values = TraceLines.values(line.removePrefix("cb ").substringAfter(' ', ""))
       values["t"]?.toLongOrNull()?.let { now = base + it }
-      val from = values["wv"]?.toIntOrNull()?.let { host.made.getOrNull(it - 1) } ?: host.made.lastOrNull()
-      play(session, host, name, values, from, lines.drop(index + 1).firstOrNull { it.startsWith("cb ") })
+      val from =
+        values["wv"]?.toIntOrNull()?.let { host.made.getOrNull(it - 1) } ?: host.made.lastOrNull()
+      play(
+        session,
+        host,
+        name,
+        values,
+        from,
+        lines.drop(index + 1).firstOrNull { it.startsWith("cb ") },
+      )
     }
     val expected = lines.filter(::isDecision)
     val actual = host.lines.filter(::isDecision)
-    val at = (0 until maxOf(expected.size, actual.size)).firstOrNull { expected.getOrNull(it) != actual.getOrNull(it) }
-    val difference = at?.let {
-      "decision ${it + 1}: the trace has \"${expected.getOrNull(it) ?: "nothing more"}\", " +
-        "the replay \"${actual.getOrNull(it) ?: "nothing more"}\""
-    }
+    val at =
+      (0 until maxOf(expected.size, actual.size)).firstOrNull {
+        expected.getOrNull(it) !=
+          actual.getOrNull(it)
+      }
+    val difference =
+      at?.let {
+        "decision ${it + 1}: the trace has \"${expected.getOrNull(it) ?: "nothing more"}\", " +
+          "the replay \"${actual.getOrNull(it) ?: "nothing more"}\""
+      }
     return Result(host.lines.filter { it.startsWith("js ") }, difference)
   }
 
   private fun isDecision(line: String) = line.startsWith("nav ") || line.startsWith("js ")
 
-  private fun play(session: PortalSession, host: ReplayHost, name: String, v: Map<String, String>, from: ReplayWebView?, next: String?) {
+  private fun play(
+    session: PortalSession,
+    host: ReplayHost,
+    name: String,
+    v: Map<String, String>,
+    from: ReplayWebView?,
+    next: String?,
+  ) {
     fun text(key: String) = v[key] ?: ""
+
     fun flag(key: String) = v[key] == "true"
+
     fun number(key: String) = v[key]?.toIntOrNull() ?: 0
     when (name) {
-      "start" -> session.start()
-      "loadUrl" -> session.loadUrl(text("url"))
-      "offerInitialUrl" -> session.offerInitialUrl(v["url"])
-      "onPropsApplied" -> session.onPropsApplied()
-      "onAttached" -> session.onAttached()
-      "pause" -> session.pause()
-      "resume" -> session.resume()
-      "destroy" -> session.destroy()
-      "uiTask" -> host.runTask(text("for"))
-      "onGeolocationPrompt" -> session.onGeolocationPrompt(text("origin")) { _, _ -> }
-      "onGeolocationPromptHidden" -> session.onGeolocationPromptHidden()
-      "onPermissionRequest" ->
-        session.onPermissionRequest(Any(), text("origin"), text("resources").split(',').filter { it.isNotEmpty() }, {}, {})
-      "onFileChooser" -> session.onFileChooser(flag("capture"), text("accept").split(','), number("mode")) {}
+      "start" -> {
+        session.start()
+      }
+
+      "loadUrl" -> {
+        session.loadUrl(text("url"))
+      }
+
+      "offerInitialUrl" -> {
+        session.offerInitialUrl(v["url"])
+      }
+
+      "onPropsApplied" -> {
+        session.onPropsApplied()
+      }
+
+      "onAttached" -> {
+        session.onAttached()
+      }
+
+      "pause" -> {
+        session.pause()
+      }
+
+      "resume" -> {
+        session.resume()
+      }
+
+      "destroy" -> {
+        session.destroy()
+      }
+
+      "uiTask" -> {
+        host.runTask(text("for"))
+      }
+
+      "onGeolocationPrompt" -> {
+        session.onGeolocationPrompt(text("origin")) { _, _ -> }
+      }
+
+      "onGeolocationPromptHidden" -> {
+        session.onGeolocationPromptHidden()
+      }
+
+      "onPermissionRequest" -> {
+        session.onPermissionRequest(
+          Any(),
+          text("origin"),
+          text("resources").split(',').filter {
+            it.isNotEmpty()
+          },
+          {},
+          {},
+        )
+      }
+
+      "onFileChooser" -> {
+        session.onFileChooser(flag("capture"), text("accept").split(','), number("mode")) {}
+      }
+
       else -> {
         val webView = from ?: return
         playFromWebView(session, name, v, webView, next)
@@ -77,9 +149,17 @@ object TraceReplay {
     }
   }
 
-  private fun playFromWebView(session: PortalSession, name: String, v: Map<String, String>, webView: ReplayWebView, next: String?) {
+  private fun playFromWebView(
+    session: PortalSession,
+    name: String,
+    v: Map<String, String>,
+    webView: ReplayWebView,
+    next: String?,
+  ) {
     fun text(key: String) = v[key] ?: ""
+
     fun flag(key: String) = v[key] == "true"
+
     fun number(key: String) = v[key]?.toIntOrNull() ?: 0
     when (name) {
       "goBack" -> {
@@ -87,32 +167,82 @@ object TraceReplay {
         webView.back = v["back"]
         session.goBack()
       }
+
       "shouldOverrideUrlLoading" -> {
         // Whether an app took it is the next line's, when the session asked.
-        val opened = next?.takeIf { it.startsWith("cb openApp ") }?.let { TraceLines.values(it)["opened"] == "true" } ?: true
-        session.shouldOverrideUrlLoading(webView, text("url"), flag("main"), flag("redirect"), flag("gesture")) { opened }
+        val opened =
+          next?.takeIf { it.startsWith("cb openApp ") }?.let {
+            TraceLines.values(it)["opened"] ==
+              "true"
+          }
+            ?: true
+        session.shouldOverrideUrlLoading(
+          webView,
+          text("url"),
+          flag("main"),
+          flag("redirect"),
+          flag("gesture"),
+        ) {
+          opened
+        }
       }
-      "onMainFrameRequest" -> session.onMainFrameRequest(webView, text("url"), text("method"), flag("gesture"))
-      "onPageStarted" -> session.onPageStarted(webView, text("url"))
-      "onPageFinished" -> session.onPageFinished(webView, text("url"))
-      "onDownload" -> session.onDownload(webView, text("url"))
-      "onProgress" -> session.onProgress(webView, number("progress"))
-      "onResourceError" -> session.onResourceError(webView, number("code"), text("description"), text("url"), flag("main"))
-      "onHttpError" -> session.onHttpError(webView, number("status"), text("url"), flag("main"))
-      "onCertificateError" -> session.onCertificateError(webView, v["url"], number("code"), text("description"))
+
+      "onMainFrameRequest" -> {
+        session.onMainFrameRequest(webView, text("url"), text("method"), flag("gesture"))
+      }
+
+      "onPageStarted" -> {
+        session.onPageStarted(webView, text("url"))
+      }
+
+      "onPageFinished" -> {
+        session.onPageFinished(webView, text("url"))
+      }
+
+      "onDownload" -> {
+        session.onDownload(webView, text("url"))
+      }
+
+      "onProgress" -> {
+        session.onProgress(webView, number("progress"))
+      }
+
+      "onResourceError" -> {
+        session.onResourceError(
+          webView,
+          number("code"),
+          text("description"),
+          text("url"),
+          flag("main"),
+        )
+      }
+
+      "onHttpError" -> {
+        session.onHttpError(webView, number("status"), text("url"), flag("main"))
+      }
+
+      "onCertificateError" -> {
+        session.onCertificateError(webView, v["url"], number("code"), text("description"))
+      }
+
       "onRenderGone" -> {
         webView.shown = v["url"]
         webView.saved = flag("saved")
         session.onRenderGone(webView, flag("crashed"), number("code"), text("description"))
       }
+
       // What names no request the replay can find again (its answers, a withdrawn permission
       // request) changes no page event.
-      else -> Unit
+      else -> {
+        Unit
+      }
     }
   }
 
   /** A web view as the trace tells of it. */
-  class ReplayWebView(val number: Int) : WebViewHandle {
+  class ReplayWebView(
+    val number: Int,
+  ) : WebViewHandle {
     var shown: String? = null
     var back: String? = null
     var canGoBackNow = false
@@ -147,7 +277,10 @@ object TraceReplay {
 
     override fun discardWebView(webView: WebViewHandle) {}
 
-    override fun emit(event: PortalEvent, payload: Map<String, Any?>) {}
+    override fun emit(
+      event: PortalEvent,
+      payload: Map<String, Any?>,
+    ) {}
 
     override fun post(task: () -> Unit) {
       tasks += task
@@ -168,10 +301,13 @@ object TraceReplay {
 
 /** `npm run replay:trace -- FILE`: prints what JavaScript would receive; exits 1 where the decisions differ. */
 fun main(args: Array<String>) {
-  val file = args.singleOrNull() ?: run {
-    println("Usage: npm run replay:trace -- FILE (a trace as adb logcat -s TanvorSession prints it)")
-    exitProcess(2)
-  }
+  val file =
+    args.singleOrNull() ?: run {
+      println(
+        "Usage: npm run replay:trace -- FILE (a trace as adb logcat -s TanvorSession prints it)",
+      )
+      exitProcess(2)
+    }
   val result = TraceReplay.replay(File(file).readText())
   result.received.forEach(::println)
   if (result.difference == null) {
