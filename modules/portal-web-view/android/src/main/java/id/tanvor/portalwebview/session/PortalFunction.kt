@@ -4,7 +4,10 @@ package id.tanvor.portalwebview.session
  * The functions the view's ref carries, by the names JavaScript calls them by, with their
  * arguments in the order they are passed.
  */
-enum class PortalFunction(val functionName: String, val arguments: List<String>) {
+enum class PortalFunction(
+  val functionName: String,
+  val arguments: List<String>,
+) {
   LOAD_URL("loadUrl", listOf("url")),
   CAN_GO_BACK("canGoBack", emptyList()),
   GO_BACK("goBack", emptyList()),

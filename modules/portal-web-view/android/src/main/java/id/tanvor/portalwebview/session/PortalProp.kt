@@ -1,7 +1,9 @@
 package id.tanvor.portalwebview.session
 
 /** The view's props, by the names JavaScript sets them by. */
-enum class PortalProp(val propName: String) {
+enum class PortalProp(
+  val propName: String,
+) {
   JAVA_SCRIPT_ENABLED("javaScriptEnabled"),
 
   /** The unsigned 32-bit ARGB colour, as a JavaScript number. */
