@@ -276,8 +276,8 @@ class PortalSession(
     // The first load is issued while the view is still being made; its start goes out with the
     // view's first reports (the module's README.md, "Readiness and the first address").
     firstLoad.holding(url, attached)?.let {
+      // Sent with the view's first reports: its js line comes then.
       firstLoad = it
-      trace("js held onPageStarted url=${TraceLines.address(url)} until the view is attached")
       return
     }
     send(PortalEvent.PAGE_STARTED, EventPayloads.page(url), "$navigation: $why")
