@@ -72,7 +72,9 @@ class NavigationRecord(
   // The page that committed and has not finished yet: its own finish settles no navigation.
   private class Page(
     val url: String,
-    var stale: Boolean,
+    val navigation: Navigation?,
+    // A page no navigation here began: stale at its start, or once a start crossed since.
+    var unknownStale: Boolean,
   )
 
   val chains = TapChain(clock)
@@ -328,7 +330,7 @@ class NavigationRecord(
     if (navigation !== running || navigation.startSent) return false
     navigation.startSent = true
     latestStarted = navigation
-    page?.stale = true
+    page?.takeIf { it.navigation == null }?.unknownStale = true
     return true
   }
 
@@ -399,7 +401,7 @@ class NavigationRecord(
     pageLoadEnded = true
     val committed = committer(url)
     val stale = !endsLoadingState(committed)
-    page = Page(url, stale)
+    page = Page(url, committed, stale)
     if (stale) return Commit(stale = true, startDue = false, heldError = null)
     val held = committed?.heldError?.takeIf { committed.heldErrorUrl == url }
     return Commit(stale = false, startDue = committed?.startSent != true, heldError = held)
@@ -447,7 +449,7 @@ class NavigationRecord(
     pageLoadEnded = false
     if (ownFinish) {
       page = null
-      return !shown!!.stale && running?.startSent != true
+      return !isStale(shown!!) && running?.startSent != true
     }
     // One a newer navigation replaced ends no loading state: the newer one's is on.
     return endsLoadingState(ended(url, isFinish = true, "its finish"))
@@ -499,7 +501,7 @@ class NavigationRecord(
     val shown = page
     if (shown == null || url != shown.url) return true
     pageLoadEnded = true
-    return !shown.stale
+    return !isStale(shown)
   }
 
   /**
@@ -659,6 +661,10 @@ class NavigationRecord(
       it.mayAsk && it.engineMadeIt && !it.dropped &&
         url in it.urls
     }
+
+  /** The page is its navigation's: stale once a newer navigation's start has crossed. */
+  private fun isStale(page: Page): Boolean =
+    page.navigation?.let { !endsLoadingState(it) } ?: page.unknownStale
 
   private fun oldestReplacedNaming(url: String): Navigation? =
     replaced.firstOrNull {
