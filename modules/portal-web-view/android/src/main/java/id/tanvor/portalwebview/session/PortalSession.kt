@@ -1,5 +1,8 @@
 package id.tanvor.portalwebview.session
 
+import java.util.Collections
+import java.util.WeakHashMap
+
 /**
  * The portal view's decisions, free of the platform: which web view is current, the order in
  * which its page events reach JavaScript, the requests it waits on, the first address given with
@@ -26,7 +29,10 @@ class PortalSession(
   @Volatile
   private var webView: WebViewHandle? = null
   private var webViewNumber = 0
-  private val numbers = HashMap<WebViewHandle, Int>()
+
+  // The trace's numbers of the web views made, weakly held: a dead one's late callbacks still
+  // name it, and a discarded one is not kept alive for that. Read on the request thread too.
+  private val numbers: MutableMap<WebViewHandle, Int> = Collections.synchronizedMap(WeakHashMap())
   private var destroyed = false
   private var paused = false
   private var attached = false
