@@ -31,7 +31,7 @@ object TraceLines {
     return line.toString()
   }
 
-  /** `js <event> key=value ... <why>`: the addresses in the payload cut, a request's id left out. */
+  /** `js <event> key=value ... <why>`: the addresses in the payload cut; a request's id and a message left out. */
   fun event(
     event: PortalEvent,
     payload: Map<String, Any?>,
@@ -39,7 +39,8 @@ object TraceLines {
   ): String {
     val line = StringBuilder("js ").append(event.eventName)
     for ((key, value) in payload) {
-      if (key == "requestId" || value == null) continue
+      // A request's id is the process's; a refusal's message repeats the whole address.
+      if (key == "requestId" || key == "message" || value == null) continue
       val shown = if (key == "url" || key == "origin") address(value.toString()) else value
       line
         .append(' ')
