@@ -41,7 +41,7 @@ internal class PortalWebViewClient(
     }
 
   // On a background thread, before the request goes out: the one callback that sees a main-frame
-  // POST, and the app's own load in the engine's spelling (session/Navigations.kt). The request
+  // POST, and the app's own load in the engine's spelling (session/NavigationRecord.kt). The request
   // carries its navigation's gesture (navigation_url_loader_impl.cc CreateResourceRequest).
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     shielded("shouldInterceptRequest", Unit) {

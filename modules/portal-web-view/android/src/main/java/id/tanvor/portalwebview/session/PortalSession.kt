@@ -1,59 +1,41 @@
 package id.tanvor.portalwebview.session
 
+import java.util.Collections
+import java.util.WeakHashMap
+
 /**
- * The portal view's decisions, free of the platform: which web view is current, its pending
- * main-frame navigations, the order in which its page events reach JavaScript, the requests it
- * waits on, the first address given with the view, and what happens when its renderer dies or
- * the view goes away. Events of a web view that is no longer current are ignored. Each of these
- * is told in the module's README.md, from "Readiness and the first address" to "What the Android
- * side decides".
+ * The portal view's decisions, free of the platform: which web view is current, the order in
+ * which its page events reach JavaScript, the requests it waits on, the first address given with
+ * the view, and what happens when its renderer dies or the view goes away. It routes each engine
+ * callback to the part that decides ([NavigationRecord] for the navigations and the page,
+ * [TapChain] for links to other apps, [FirstLoad], [Revival], [PortalRequests]) and sends what
+ * they decide. Events of a web view that is no longer current are ignored. Each callback and each
+ * decision is one line of [SessionHost]'s trace (the module's README.md, "The session's trace").
  *
  * [clock] gives milliseconds that only move forward; it tells a renderer killed again soon after
- * its page came back.
+ * its page came back, and a chain of navigations that has expired.
  */
-class PortalSession(private val host: SessionHost, private val clock: () -> Long = ::monotonicMillis) {
+class PortalSession(
+  private val host: SessionHost,
+  private val clock: () -> Long = ::monotonicMillis,
+) {
+  private val startedAt = clock()
   private val requests = PortalRequests()
-  private val navigations = Navigations(clock)
+  private val record = NavigationRecord(clock, ::trace)
+  private val revival = Revival(clock)
+  private var firstLoad: FirstLoad = FirstLoad.Waiting
+
   // Read by [onMainFrameRequest] off the UI thread.
   @Volatile
   private var webView: WebViewHandle? = null
+  private var webViewNumber = 0
+
+  // The trace's numbers of the web views made, weakly held: a dead one's late callbacks still
+  // name it, and a discarded one is not kept alive for that. Read on the request thread too.
+  private val numbers: MutableMap<WebViewHandle, Int> = Collections.synchronizedMap(WeakHashMap())
   private var destroyed = false
   private var paused = false
-
-  /** The address last loaded or committed, for a web view that must take the place of this one. */
-  private var lastAddress: String? = null
-
-  /** The page that committed and has not finished yet: its own finish settles no navigation. */
-  private var unfinishedPage: String? = null
-
-  /**
-   * The page that committed last is no longer the one JavaScript follows: a newer navigation's
-   * loading state began after it, or it belongs to a navigation a newer one replaced.
-   */
-  private var pageIsStale = false
-
-  // True just after the callbacks that come right before a page's own finish: progress 100
-  // (FrameTreeNode::DidStopLoading reports the final progress, then the observers' didStopLoading
-  // posts the finish), or its own start or error on the failed-load path. A navigation cancelled
-  // in favour of a newer one gets its finish with no progress of 100 before it: the frame tree
-  // goes on loading the newer one (FrameTreeNode::TakeNavigationRequest).
-  private var pageLoadEnded = false
-
-  /** A web view replaced while the app was in the background, to be brought back on resume. */
-  private var pendingRevival: Revival? = null
-  private var lastRevivalAt: Long? = null
-
-  private class Revival(val url: String, val state: Any?)
-
-  private var initialUrl: String? = null
-  private var initialUrlTaken = false
-  private var initialLoadReport: Map<String, Any?>? = null
   private var attached = false
-
-  // The first load is issued while the view is being made, before it is attached: its start
-  // waits for the view's first reports.
-  private var loadingInitialUrl = false
-  private var startBeforeAttach: String? = null
 
   var settings = WebViewConfig()
     set(value) {
@@ -65,24 +47,31 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
 
   /** Makes the first web view. If that fails the view stays empty until the next [loadUrl]. */
   fun start() {
+    callback("start")
     ensureWebView()
   }
 
   fun loadUrl(url: String): LoadResult {
+    callback("loadUrl", "url" to TraceLines.address(url))
+    return load(url)
+  }
+
+  private fun load(url: String): LoadResult {
     if (!Addresses.isWebAddress(url)) return LoadResult.INVALID_URL
     val target = ensureWebView() ?: return LoadResult.WEB_VIEW_UNAVAILABLE
-    pendingRevival = null
-    val own = navigations.beginOwn(url)
-    sendStart(own, url)
-    lastAddress = url
+    revival.pending = null
+    val own = record.onLoadUrl(url)
+    sendStart(own, url, "the app's load begins")
+    revival.lastAddress = url
     target.load(url)
-    confirmBegun(own)
+    markBegun(own)
     return LoadResult.ISSUED
   }
 
   /** The `initialUrl` prop: the first value that is not empty counts, loaded by [onPropsApplied]. */
   fun offerInitialUrl(url: String?) {
-    if (!initialUrlTaken && initialUrl == null && !url.isNullOrEmpty()) initialUrl = url
+    callback("offerInitialUrl", "url" to url?.let(TraceLines::address))
+    firstLoad = firstLoad.offered(url)
   }
 
   /**
@@ -90,50 +79,55 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * [LoadResult.WEB_VIEW_UNAVAILABLE], so that JavaScript never waits on it.
    */
   fun onPropsApplied() {
-    val url = initialUrl ?: return
-    initialUrl = null
-    initialUrlTaken = true
-    loadingInitialUrl = true
-    val result = try {
-      loadUrl(url)
-    } catch (e: Exception) {
-      LoadResult.WEB_VIEW_UNAVAILABLE
-    } finally {
-      loadingInitialUrl = false
-    }
-    initialLoadReport = EventPayloads.initialLoad(url, result)
+    callback("onPropsApplied")
+    val given = firstLoad as? FirstLoad.Given ?: return
+    firstLoad = FirstLoad.Loading(given.url)
+    val result =
+      try {
+        load(given.url)
+      } catch (e: Exception) {
+        LoadResult.WEB_VIEW_UNAVAILABLE
+      }
+    val heldStart = (firstLoad as? FirstLoad.Loading)?.heldStart
+    firstLoad = FirstLoad.Issued(EventPayloads.initialLoad(given.url, result), heldStart)
     if (attached) reportInitialLoad()
   }
 
   /** The view is in a window and takes its functions: the first load's outcome goes first, if due. */
   fun onAttached() {
+    callback("onAttached")
     attached = true
     reportInitialLoad()
-    startBeforeAttach?.let {
-      startBeforeAttach = null
-      host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(it))
-    }
-    host.emit(PortalEvent.VIEW_READY, EventPayloads.viewReady())
+    send(PortalEvent.VIEW_READY, EventPayloads.viewReady(), "the view is attached")
   }
 
   private fun reportInitialLoad() {
-    val report = initialLoadReport ?: return
-    initialLoadReport = null
-    host.emit(PortalEvent.INITIAL_LOAD, report)
+    val issued = firstLoad as? FirstLoad.Issued ?: return
+    firstLoad = FirstLoad.Done
+    send(PortalEvent.INITIAL_LOAD, issued.report, "the first address was loaded")
+    issued.heldStart?.let {
+      send(
+        PortalEvent.PAGE_STARTED,
+        EventPayloads.page(it),
+        "the first load's start, held for the view",
+      )
+    }
   }
 
   fun canGoBack(): Boolean = webView?.canGoBack() ?: false
 
   /** Back/forward loads are not offered to the client first, so the load is noted here. */
   fun goBack() {
-    val current = webView ?: return
-    if (!current.canGoBack()) return
-    val back = current.backUrl
+    val current = webView
+    val can = current?.canGoBack() ?: false
+    val back = if (can) current?.backUrl else null
+    callback("goBack", "canGoBack" to can, "back" to back?.let(TraceLines::address))
+    if (current == null || !can) return
     // Over a same-document entry the engine raises no request and no callback at all.
-    val own = navigations.beginOwn(back, viaHistory = true)
-    if (back != null) lastAddress = back
+    val own = record.onGoBack(back)
+    if (back != null) revival.lastAddress = back
     current.goBack()
-    confirmBegun(own)
+    markBegun(own)
   }
 
   /**
@@ -150,30 +144,65 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     hasGesture: Boolean,
     openApp: (LinkDecision.OpenApp) -> Boolean,
   ): Boolean {
+    callback(
+      "shouldOverrideUrlLoading",
+      from,
+      "url" to TraceLines.address(url),
+      "main" to isForMainFrame,
+      "redirect" to isRedirect,
+      "gesture" to hasGesture,
+    )
     if (from !== webView) return false
-    val origin = if (isForMainFrame) {
-      navigations.onOffered(url, isRedirect, hasGesture)
-    } else {
-      // A frame's own tap may open an app; a frame without one keeps the engine's behaviour
-      // (ExternalNavigationHandler.java shouldBlockSubframeAppLaunches).
-      if (hasGesture && !isRedirect) NavigationOrigin.TAP else null
-    }
+    val origin =
+      if (isForMainFrame) {
+        record.onOffered(url, isRedirect, hasGesture)
+      } else {
+        // A frame's own tap may open an app; a frame without one keeps the engine's behaviour
+        // (ExternalNavigationHandler.java shouldBlockSubframeAppLaunches).
+        if (hasGesture && !isRedirect) NavigationOrigin.TAP else null
+      }
     // Chrome launches nothing while the app is in the background
     // (ExternalNavigationHandler.java blockExternalNavWhileBackgrounded).
-    val allowed = if (paused && origin == NavigationOrigin.TAP) NavigationOrigin.SCRIPT.takeIf { isForMainFrame } else origin
-    val stop = when (val decision = ExternalLinks.decide(url, isForMainFrame, allowed)) {
-      LinkDecision.LoadInEngine -> false
-      LinkDecision.Ignore -> true
-      // With no app and no fallback the engine goes on and shows its -10 error.
-      is LinkDecision.OpenApp -> openApp(decision) || decision.fallbackUrl?.let { loadUrl(it) == LoadResult.ISSUED } == true
-    }
+    val allowed =
+      if (paused &&
+        origin == NavigationOrigin.TAP
+      ) {
+        NavigationOrigin.SCRIPT.takeIf { isForMainFrame }
+      } else {
+        origin
+      }
+    val decision = ExternalLinks.decide(url, isForMainFrame, allowed)
+    val stop =
+      when (decision) {
+        LinkDecision.LoadInEngine -> {
+          false
+        }
+
+        LinkDecision.Ignore -> {
+          true
+        }
+
+        // With no app and no fallback the engine goes on and shows its -10 error.
+        is LinkDecision.OpenApp -> {
+          val opened = openApp(decision)
+          callback("openApp", "url" to TraceLines.address(decision.url), "opened" to opened)
+          opened || decision.fallbackUrl?.let { load(it) == LoadResult.ISSUED } == true
+        }
+      }
+    trace(
+      "link ${TraceLines.address(
+        url,
+      )} origin=${allowed?.name?.lowercase() ?: "none"} ${TraceLines.decision(
+        decision,
+      )} stop=$stop",
+    )
     if (isForMainFrame && !isRedirect) {
       if (stop) {
-        navigations.onStoppedAtStart(url)
+        record.onStoppedAtStart(url)
       } else {
-        navigations.running()?.let {
-          sendStart(it, url)
-          confirmBegun(it)
+        record.running()?.let {
+          sendStart(it, url, "an offered navigation goes on")
+          markBegun(it)
         }
       }
     }
@@ -185,11 +214,35 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * never offered to [shouldOverrideUrlLoading]. [hasGesture] is `WebResourceRequest.hasGesture()`.
    * Called on the engine's request thread, not the UI thread.
    */
-  fun onMainFrameRequest(from: WebViewHandle, url: String, method: String, hasGesture: Boolean) {
+  fun onMainFrameRequest(
+    from: WebViewHandle,
+    url: String,
+    method: String,
+    hasGesture: Boolean,
+  ) {
+    callback(
+      "onMainFrameRequest",
+      from,
+      "url" to TraceLines.address(url),
+      "method" to method,
+      "gesture" to hasGesture,
+    )
     if (from !== webView) return
-    val due = navigations.onRequest(url, method, hasGesture) ?: return
+    val request = record.onRequest(url, method, hasGesture)
     // Events go out from the UI thread, in the order the engine posted its own there.
-    host.post { if (from === webView && navigations.admit(due)) sendStart(due, url) }
+    post("request ${request.navigation}") {
+      if (from === webView) {
+        val weighed = record.onRequestOnUiThread(request)
+        if (weighed.startDue) {
+          sendStart(
+            request.navigation,
+            url,
+            "a request no offer announced begins it",
+          )
+        }
+        endDropped(weighed.dropped)
+      }
+    }
   }
 
   /**
@@ -197,8 +250,21 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * ending of the navigation it replaced before it offers or starts the new one, so a finish
    * delivered before this mark is never the new one's, even under the same address.
    */
-  private fun confirmBegun(navigation: Navigations.Navigation) {
-    host.post { navigations.confirm(navigation) }
+  private fun markBegun(navigation: Navigation) {
+    post("begun $navigation") { endDropped(record.onBegunOnUiThread(navigation)) }
+  }
+
+  /**
+   * The app's loads the engine dropped at a "leave page?" prompt answered "stay": it posts no
+   * finish for them, so the loading state one of them shows ends here.
+   */
+  private fun endDropped(dropped: List<Navigation>) {
+    val shown = dropped.lastOrNull { it.startSent && record.endsLoadingState(it) } ?: return
+    send(
+      PortalEvent.PAGE_FINISHED,
+      EventPayloads.page(shown.url ?: revival.lastAddress ?: ""),
+      "$shown was dropped at a leave-page prompt",
+    )
   }
 
   /**
@@ -207,42 +273,60 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * → DidStartLoading → DidChangeLoadProgress(kInitialLoadProgress)), and its own page start only
    * once the server has answered. Sent once per navigation.
    */
-  private fun sendStart(navigation: Navigations.Navigation, url: String) {
-    if (!navigations.claimStart(navigation)) return
-    pageIsStale = true
+  private fun sendStart(
+    navigation: Navigation,
+    url: String,
+    why: String,
+  ) {
+    if (!record.startsLoadingState(navigation)) return
     // The first load is issued while the view is still being made; its start goes out with the
     // view's first reports (the module's README.md, "Readiness and the first address").
-    if (loadingInitialUrl && !attached) startBeforeAttach = url else host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
-  }
-
-  fun onPageStarted(from: WebViewHandle, url: String) {
-    if (from !== webView) return
-    val commit = navigations.onCommit(url)
-    unfinishedPage = url
-    pageLoadEnded = true
-    lastAddress = url
-    // A replaced navigation that was already committing shows for a moment under the newer one's
-    // loading state; nothing of it crosses.
-    pageIsStale = !navigations.endsLoadingState(commit)
-    if (pageIsStale) return
-    // Its start crossed at its beginning: sent again, it would set the percentage back to 0.
-    if (commit?.started != true) host.emit(PortalEvent.PAGE_STARTED, EventPayloads.page(url))
-    navigations.heldErrorOf(commit, url)?.let { host.emit(PortalEvent.HTTP_ERROR, it) }
-  }
-
-  fun onPageFinished(from: WebViewHandle, url: String) {
-    if (from !== webView) return
-    val ownFinish = url == unfinishedPage && pageLoadEnded
-    pageLoadEnded = false
-    if (ownFinish) {
-      unfinishedPage = null
-      if (!pageIsStale && !navigations.startedOneRunning()) host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
+    firstLoad.holding(url, attached)?.let {
+      // Sent with the view's first reports: its js line comes then.
+      firstLoad = it
       return
     }
-    // Without a start of its own, a finish ends a navigation that never committed: an abort, a
-    // 204, a cancelled certificate, a redirect handed to an app (AwWebContentsObserver.processFailedLoad).
-    // One a newer navigation replaced ends no loading state: the newer one's is on.
-    if (navigations.endsLoadingState(navigations.onEnded(url))) host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
+    send(PortalEvent.PAGE_STARTED, EventPayloads.page(url), "$navigation: $why")
+  }
+
+  fun onPageStarted(
+    from: WebViewHandle,
+    url: String,
+  ) {
+    callback("onPageStarted", from, "url" to TraceLines.address(url))
+    if (from !== webView) return
+    val commit = record.onPageStarted(url)
+    revival.lastAddress = url
+    // A replaced navigation that was already committing shows for a moment under the newer one's
+    // loading state; nothing of it crosses.
+    if (commit.stale) return
+    // Its start crossed at its beginning: sent again, it would set the percentage back to 0.
+    if (commit.startDue) {
+      send(
+        PortalEvent.PAGE_STARTED,
+        EventPayloads.page(url),
+        "a page no beginning announced started",
+      )
+    }
+    commit.heldError?.let { send(PortalEvent.HTTP_ERROR, it, "held for its page") }
+  }
+
+  fun onPageFinished(
+    from: WebViewHandle,
+    url: String,
+  ) {
+    callback("onPageFinished", from, "url" to TraceLines.address(url))
+    if (from !== webView) return
+    if (record.onPageFinished(
+        url,
+      )
+    ) {
+      send(
+        PortalEvent.PAGE_FINISHED,
+        EventPayloads.page(url),
+        "the loading state JavaScript shows ends",
+      )
+    }
   }
 
   /**
@@ -250,50 +334,104 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * for it (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame skips downloads), so the
    * loading state its start began ends with one from here.
    */
-  fun onDownload(from: WebViewHandle, url: String) {
+  fun onDownload(
+    from: WebViewHandle,
+    url: String,
+  ) {
+    callback("onDownload", from, "url" to TraceLines.address(url))
     if (from !== webView) return
-    val ended = navigations.onEnded(url, isFinish = false)
-    if (ended?.started == true && navigations.endsLoadingState(ended)) host.emit(PortalEvent.PAGE_FINISHED, EventPayloads.page(url))
-  }
-
-  fun onProgress(from: WebViewHandle, progress: Int) {
-    if (from !== webView) return
-    pageLoadEnded = progress == 100
-    host.emit(PortalEvent.PROGRESS, EventPayloads.progress(progress))
-  }
-
-  fun onResourceError(from: WebViewHandle, errorCode: Int, description: String, url: String, isForMainFrame: Boolean) {
-    if (from !== webView) return
-    if (isForMainFrame && url == unfinishedPage) {
-      pageLoadEnded = true
-      // The failed-load path posts start, error and finish together; once a navigation the
-      // visitor began in between has shown its loading state, the old page's failure is moot.
-      if (pageIsStale) return
+    if (record.onDownload(
+        url,
+      )
+    ) {
+      send(PortalEvent.PAGE_FINISHED, EventPayloads.page(url), "a download ends its navigation")
     }
-    host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url, isForMainFrame))
+  }
+
+  fun onProgress(
+    from: WebViewHandle,
+    progress: Int,
+  ) {
+    callback("onProgress", from, "progress" to progress)
+    if (from !== webView) return
+    val dropped = record.onProgress(progress)
+    send(PortalEvent.PROGRESS, EventPayloads.progress(progress), "as the engine reports it")
+    endDropped(dropped)
+  }
+
+  fun onResourceError(
+    from: WebViewHandle,
+    errorCode: Int,
+    description: String,
+    url: String,
+    isForMainFrame: Boolean,
+  ) {
+    callback(
+      "onResourceError",
+      from,
+      "code" to errorCode,
+      "description" to description,
+      "url" to TraceLines.address(url),
+      "main" to isForMainFrame,
+    )
+    if (from !== webView) return
+    if (isForMainFrame && !record.onMainFrameError(url)) return
+    send(
+      PortalEvent.RESOURCE_ERROR,
+      EventPayloads.resourceError(errorCode, description, url, isForMainFrame),
+      "as the engine reports it",
+    )
   }
 
   /** A main document's error is held until its page starts: the engine posts it before (aw_proxying_url_loader_factory.cc). */
-  fun onHttpError(from: WebViewHandle, statusCode: Int, url: String, isForMainFrame: Boolean) {
+  fun onHttpError(
+    from: WebViewHandle,
+    statusCode: Int,
+    url: String,
+    isForMainFrame: Boolean,
+  ) {
+    callback(
+      "onHttpError",
+      from,
+      "status" to statusCode,
+      "url" to TraceLines.address(url),
+      "main" to isForMainFrame,
+    )
     if (from !== webView) return
     val payload = EventPayloads.httpError(statusCode, url, isForMainFrame)
     if (isForMainFrame) {
-      when (navigations.hold(url, payload)) {
-        Navigations.Held.HELD, Navigations.Held.DROPPED -> return
-        Navigations.Held.UNKNOWN -> Unit
+      when (record.onHttpError(url, payload)) {
+        NavigationRecord.ErrorFate.HELD, NavigationRecord.ErrorFate.DROPPED -> return
+        NavigationRecord.ErrorFate.PASSED_ON -> Unit
       }
     }
-    host.emit(PortalEvent.HTTP_ERROR, payload)
+    send(PortalEvent.HTTP_ERROR, payload, "as the engine reports it")
   }
 
   /**
    * A certificate error carries no frame; it is the page's own when it names an address of the
    * main-frame navigation running, a resource's otherwise (a replaced navigation's included).
    */
-  fun onCertificateError(from: WebViewHandle, url: String?, errorCode: Int, description: String) {
+  fun onCertificateError(
+    from: WebViewHandle,
+    url: String?,
+    errorCode: Int,
+    description: String,
+  ) {
+    callback(
+      "onCertificateError",
+      from,
+      "url" to url?.let(TraceLines::address),
+      "code" to errorCode,
+      "description" to description,
+    )
     if (from !== webView) return
-    val isPage = url != null && navigations.isPending(url)
-    host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", isPage))
+    val isPage = url != null && record.isPageAddress(url)
+    send(
+      PortalEvent.RESOURCE_ERROR,
+      EventPayloads.resourceError(errorCode, description, url ?: "", isPage),
+      "a certificate error",
+    )
   }
 
   /**
@@ -302,17 +440,31 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * side decides"). A request that can no longer be declined stops nothing: this runs inside a
    * web view callback, where a throw ends the app.
    */
-  fun onRenderGone(dead: WebViewHandle, crashed: Boolean, errorCode: Int, description: String) {
-    if (dead !== webView) return
-    val url = runCatching { dead.url }.getOrNull() ?: pendingRevival?.url ?: lastAddress
+  fun onRenderGone(
+    dead: WebViewHandle,
+    crashed: Boolean,
+    errorCode: Int,
+    description: String,
+  ) {
+    val deadUrl = runCatching { dead.url }.getOrNull()
     // Before destroy(): the history lives in the browser process, not in the dead renderer
     // (aw_contents.cc GetOpaqueState), and saveState refuses a destroyed web view.
-    val state = runCatching { dead.saveState() }.getOrNull() ?: pendingRevival?.state
+    val saved = if (dead === webView) runCatching { dead.saveState() }.getOrNull() else null
+    callback(
+      "onRenderGone",
+      dead,
+      "crashed" to crashed,
+      "code" to errorCode,
+      "description" to description,
+      "url" to deadUrl?.let(TraceLines::address),
+      "saved" to (saved != null),
+    )
+    if (dead !== webView) return
+    val url = deadUrl ?: revival.pending?.url ?: revival.lastAddress
+    val state = saved ?: revival.pending?.state
     webView = null
-    pendingRevival = null
-    unfinishedPage = null
-    pageIsStale = false
-    navigations.reset()
+    revival.pending = null
+    record.reset()
     try {
       requests.declineAll()
     } catch (e: Exception) {
@@ -320,39 +472,65 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     }
     host.discardWebView(dead)
     val fresh = ensureWebView()
-    val killedAgainSoon = lastRevivalAt?.let { clock() - it < REPEATED_KILL_MS } ?: false
-    if (!crashed && !killedAgainSoon && fresh != null && url != null && Addresses.isWebAddress(url)) {
-      val revival = Revival(url, state)
-      if (paused) pendingRevival = revival else revive(fresh, revival)
+    if (!crashed && !revival.killedAgainSoon() && fresh != null && url != null &&
+      Addresses.isWebAddress(url)
+    ) {
+      val page = Revival.Page(url, state)
+      if (paused) {
+        revival.pending = page
+        trace("revival waits for the app's return")
+      } else {
+        revive(fresh, page)
+      }
     } else {
-      host.emit(PortalEvent.RESOURCE_ERROR, EventPayloads.resourceError(errorCode, description, url ?: "", true))
+      send(
+        PortalEvent.RESOURCE_ERROR,
+        EventPayloads.resourceError(errorCode, description, url ?: "", true),
+        if (crashed) "the renderer crashed" else "died again soon, or nothing to bring back",
+      )
     }
   }
 
-  private fun revive(fresh: WebViewHandle, revival: Revival) {
-    lastRevivalAt = clock()
+  private fun revive(
+    fresh: WebViewHandle,
+    page: Revival.Page,
+  ) {
+    revival.bringingBack()
     // The new web view's own page start comes only once the server has answered; the loading
     // state begins now, once.
-    val own = navigations.beginOwn(revival.url)
-    sendStart(own, revival.url)
-    lastAddress = revival.url
+    val own = record.onRevival(page.url)
+    sendStart(own, page.url, "the page comes back in a new web view")
+    revival.lastAddress = page.url
     // restoreState reloads the current entry itself (state_serializer.cc, AwContents.restoreState).
-    val restored = revival.state?.let { state -> runCatching { fresh.restoreState(state) }.getOrDefault(false) } ?: false
-    if (!restored) fresh.load(revival.url)
-    confirmBegun(own)
+    val restored =
+      page.state?.let { state -> runCatching { fresh.restoreState(state) }.getOrDefault(false) }
+        ?: false
+    if (!restored) {
+      record.revivalLoadsUrl(own)
+      fresh.load(page.url)
+    }
+    markBegun(own)
   }
 
-  fun onGeolocationPrompt(origin: String, answer: (allow: Boolean, retain: Boolean) -> Unit) {
-    val id = requests.geolocation.open(
-      token = origin,
-      answer = { answer(it.allow, it.retain) },
-      decline = { answer(false, false) },
-    )
-    announce(requests.geolocation, id, PortalEvent.GEOLOCATION_PROMPT) { EventPayloads.geolocationPrompt(id, origin) }
+  fun onGeolocationPrompt(
+    origin: String,
+    answer: (allow: Boolean, retain: Boolean) -> Unit,
+  ) {
+    callback("onGeolocationPrompt", "origin" to TraceLines.address(origin))
+    val id =
+      requests.geolocation.open(
+        token = origin,
+        answer = { answer(it.allow, it.retain) },
+        decline = { answer(false, false) },
+      )
+    announce(requests.geolocation, id, PortalEvent.GEOLOCATION_PROMPT) {
+      EventPayloads.geolocationPrompt(id, origin)
+    }
   }
 
   /** The engine shows one location prompt at a time, the oldest still open; that one is withdrawn. */
   fun onGeolocationPromptHidden() {
+    callback("onGeolocationPromptHidden")
     requests.geolocation.withdrawOldest()
   }
 
@@ -363,6 +541,11 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
     grant: (List<String>) -> Unit,
     deny: () -> Unit,
   ) {
+    callback(
+      "onPermissionRequest",
+      "origin" to TraceLines.address(origin),
+      "resources" to resources.joinToString(","),
+    )
     val id = requests.permissions.open(request, grant, deny)
     announce(requests.permissions, id, PortalEvent.PERMISSION_REQUEST) {
       EventPayloads.permissionRequest(id, origin, resources)
@@ -370,6 +553,7 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   fun onPermissionRequestCanceled(request: Any) {
+    callback("onPermissionRequestCanceled")
     requests.permissions.withdraw(request)
   }
 
@@ -377,7 +561,18 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * [mode] is Android's `FileChooserParams.getMode()`; [answer] takes null for "nothing
    * chosen", as `onReceiveValue` does. A mode the binding does not know is answered at once.
    */
-  fun onFileChooser(isCaptureEnabled: Boolean, acceptTypes: List<String?>, mode: Int, answer: (List<String>?) -> Unit) {
+  fun onFileChooser(
+    isCaptureEnabled: Boolean,
+    acceptTypes: List<String?>,
+    mode: Int,
+    answer: (List<String>?) -> Unit,
+  ) {
+    callback(
+      "onFileChooser",
+      "capture" to isCaptureEnabled,
+      "accept" to acceptTypes.filterNotNull().joinToString(","),
+      "mode" to mode,
+    )
     val chooserMode = FileChooserMode.fromAndroid(mode) ?: return answer(null)
     val id = requests.fileChoosers.open(token = null, answer = answer, decline = { answer(null) })
     announce(requests.fileChoosers, id, PortalEvent.SHOW_FILE_CHOOSER) {
@@ -389,21 +584,35 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
    * Sends a request's event. A request JavaScript never heard of would wait for ever, so when
    * sending fails it is declined at once, and the failure goes on to the caller.
    */
-  private fun <A> announce(kind: PendingRequests<A>, id: Int, event: PortalEvent, payload: () -> Map<String, Any?>) {
+  private fun <A> announce(
+    kind: PendingRequests<A>,
+    id: Int,
+    event: PortalEvent,
+    payload: () -> Map<String, Any?>,
+  ) {
     try {
-      host.emit(event, payload())
+      send(event, payload(), "the page asks")
     } catch (e: Exception) {
       runCatching { kind.decline(id) }
       throw e
     }
   }
 
-  fun answerGeolocation(requestId: Int, allow: Boolean, retain: Boolean) {
+  fun answerGeolocation(
+    requestId: Int,
+    allow: Boolean,
+    retain: Boolean,
+  ) {
+    callback("answerGeolocation", "allow" to allow, "retain" to retain)
     requests.geolocation.answer(requestId, GeolocationAnswer(allow, retain))
   }
 
   /** No resources at all denies the whole request: Android's `grant` takes no empty list. */
-  fun answerPermission(requestId: Int, granted: List<String>) {
+  fun answerPermission(
+    requestId: Int,
+    granted: List<String>,
+  ) {
+    callback("answerPermission", "granted" to granted.joinToString(","))
     if (granted.isEmpty()) {
       requests.permissions.decline(requestId)
     } else {
@@ -412,28 +621,35 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
   }
 
   /** No files at all is "nothing chosen", which Android hears as null: an empty array counts as a choice. */
-  fun answerFileChooser(requestId: Int, uris: List<String>) {
+  fun answerFileChooser(
+    requestId: Int,
+    uris: List<String>,
+  ) {
+    callback("answerFileChooser", "files" to uris.size)
     requests.fileChoosers.answer(requestId, uris.takeIf { it.isNotEmpty() })
   }
 
   fun pause() {
+    callback("pause")
     paused = true
     webView?.pause()
   }
 
   /** The app is back in the foreground: a web view replaced meanwhile loads its page now. */
   fun resume() {
+    callback("resume")
     paused = false
     val current = webView ?: return
     current.resume()
-    pendingRevival?.let {
-      pendingRevival = null
+    revival.pending?.let {
+      revival.pending = null
       revive(current, it)
     }
   }
 
   /** Answers what is still open and discards the web view; nothing is made after this. */
   fun destroy() {
+    callback("destroy")
     if (destroyed) return
     destroyed = true
     try {
@@ -443,35 +659,82 @@ class PortalSession(private val host: SessionHost, private val clock: () -> Long
         webView = null
         host.discardWebView(it)
       }
-      pendingRevival = null
-      navigations.reset()
+      revival.pending = null
+      record.reset()
     }
   }
 
   private fun ensureWebView(): WebViewHandle? {
     webView?.let { return it }
     if (destroyed) return null
-    val made = try {
-      host.createWebView()
-    } catch (e: Exception) {
-      // The system web view is missing or being updated; the next load tries again.
-      return null
-    }
+    val made =
+      try {
+        host.createWebView()
+      } catch (e: Exception) {
+        // The system web view is missing or being updated; the next load tries again.
+        trace("webview none: ${e.javaClass.simpleName}")
+        return null
+      }
     try {
       made.apply(settings)
       if (paused) made.pause()
     } catch (e: Exception) {
       runCatching { host.discardWebView(made) }
+      trace("webview none: ${e.javaClass.simpleName} while set up")
       return null
     }
     webView = made
+    numbers[made] = ++webViewNumber
+    trace("webview wv=$webViewNumber made")
     return made
   }
 
-  companion object {
-    /** A renderer killed again this soon after its page came back is not brought back again. */
-    const val REPEATED_KILL_MS: Long = 30_000
+  /** Runs [task] on the UI thread, behind what the engine has posted there, with a line when it runs. */
+  private fun post(
+    label: String,
+    task: () -> Unit,
+  ) {
+    host.post(
+      UiTask(label) {
+        callback("uiTask", "for" to label)
+        task()
+      },
+    )
   }
+
+  /** A task the session posts to the UI thread; [label] names it in the trace, which a replay runs it by. */
+  internal class UiTask(
+    val label: String,
+    private val body: () -> Unit,
+  ) : () -> Unit {
+    override fun invoke() = body()
+  }
+
+  private fun send(
+    event: PortalEvent,
+    payload: Map<String, Any?>,
+    why: String,
+  ) {
+    trace(TraceLines.event(event, payload, why))
+    host.emit(event, payload)
+  }
+
+  private fun callback(
+    name: String,
+    vararg arguments: Pair<String, Any?>,
+  ) {
+    trace(TraceLines.callback(name, clock() - startedAt, null, arguments))
+  }
+
+  private fun callback(
+    name: String,
+    from: WebViewHandle,
+    vararg arguments: Pair<String, Any?>,
+  ) {
+    trace(TraceLines.callback(name, clock() - startedAt, numbers[from], arguments))
+  }
+
+  private fun trace(line: String) = host.trace(line)
 }
 
 /** The production clock: milliseconds that only move forward. */

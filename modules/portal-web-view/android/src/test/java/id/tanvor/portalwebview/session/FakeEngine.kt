@@ -9,7 +9,10 @@ package id.tanvor.portalwebview.session
  * each ending for the navigation's final address. Addresses are given in the engine's spelling.
  * Navigations that overlap, as they do on a phone, are [EngineModel]'s.
  */
-class FakeEngine(private val session: PortalSession, private val host: FakeHost) {
+class FakeEngine(
+  private val session: PortalSession,
+  private val host: FakeHost,
+) {
   private val webView: FakeWebView get() = host.webView
 
   /** Whether an app takes what the session hands on; the addresses handed on, in order. */
@@ -17,20 +20,49 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   val opened = mutableListOf<String>()
 
   /** The app's loadUrl; its first request names the address as the engine spells it. */
-  fun load(url: String, spelled: String = url): LoadResult =
-    session.loadUrl(url).also { if (it == LoadResult.ISSUED) request(spelled) }
+  fun load(
+    url: String,
+    spelled: String = url,
+  ): LoadResult = session.loadUrl(url).also { if (it == LoadResult.ISSUED) request(spelled) }
 
-  /** A link the visitor taps: offered with a gesture, then requested unless stopped. True when stopped. */
-  fun tap(url: String): Boolean = offer(url, isRedirect = false, hasGesture = true).also { if (!it) request(url, hasGesture = true) }
+  /**
+   * A link the visitor taps: offered with a gesture, then requested unless stopped. True when
+   * stopped. With [requested] false its request's call has not run yet: [request] plays it later.
+   */
+  fun tap(
+    url: String,
+    requested: Boolean = true,
+  ): Boolean =
+    offer(url, isRedirect = false, hasGesture = true).also {
+      if (!it &&
+        requested
+      ) {
+        request(url, hasGesture = true)
+      }
+    }
+
+  /**
+   * The app's load over a page whose "leave page?" prompt the visitor answers "stay": the frame
+   * starts loading, the dialog shows, and it stops, with no request and no finish.
+   */
+  fun loadRefusedAtPrompt(url: String): LoadResult =
+    session.loadUrl(url).also {
+      session.onProgress(webView, 10)
+      session.onProgress(webView, 100)
+    }
 
   /** A page's script or meta refresh navigating on its own. */
-  fun script(url: String): Boolean = offer(url, isRedirect = false, hasGesture = false).also { if (!it) request(url) }
+  fun script(url: String): Boolean =
+    offer(url, isRedirect = false, hasGesture = false).also { if (!it) request(url) }
 
   /**
    * A form sent with POST: never offered, only requested (AwContentBrowserClient::ShouldOverrideUrlLoading
    * offers GETs only), with the tap that sent it, if any.
    */
-  fun post(url: String, tapped: Boolean = false) {
+  fun post(
+    url: String,
+    tapped: Boolean = false,
+  ) {
     request(url, method = "POST", hasGesture = tapped)
   }
 
@@ -44,8 +76,18 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   fun redirect(to: String): Boolean = offer(to, isRedirect = true, hasGesture = false)
 
   /** A frame's navigation to a scheme the engine does not load: offered for the frame. True when stopped. */
-  fun frameNavigation(url: String, hasGesture: Boolean = true): Boolean =
-    session.shouldOverrideUrlLoading(webView, url, isForMainFrame = false, isRedirect = false, hasGesture = hasGesture, openApp = ::openApp)
+  fun frameNavigation(
+    url: String,
+    hasGesture: Boolean = true,
+  ): Boolean =
+    session.shouldOverrideUrlLoading(
+      webView,
+      url,
+      isForMainFrame = false,
+      isRedirect = false,
+      hasGesture = hasGesture,
+      openApp = ::openApp,
+    )
 
   /** Status 200: (progress) · start · (progress) · finish. */
   fun serves(url: String) {
@@ -66,7 +108,10 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   }
 
   /** 4xx/5xx with the server's own error page: the error when the headers arrive, then the page. */
-  fun servesError(url: String, status: Int) {
+  fun servesError(
+    url: String,
+    status: Int,
+  ) {
     errorHeaders(url, status)
     commit(url)
     session.onProgress(webView, 100)
@@ -74,14 +119,20 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   }
 
   /** 4xx/5xx with an empty body: the engine's error page, started and finished by its failed-load path. */
-  fun servesEmptyError(url: String, status: Int) {
+  fun servesEmptyError(
+    url: String,
+    status: Int,
+  ) {
     errorHeaders(url, status)
     commit(url)
     session.onPageFinished(webView, url)
   }
 
   /** DNS, refused, timed out: start · error · finish. */
-  fun failsToConnect(url: String, errorCode: Int = ERROR_HOST_LOOKUP) {
+  fun failsToConnect(
+    url: String,
+    errorCode: Int = ERROR_HOST_LOOKUP,
+  ) {
     commit(url)
     session.onResourceError(webView, errorCode, "net::ERR_NAME_NOT_RESOLVED", url, true)
     session.onPageFinished(webView, url)
@@ -109,12 +160,18 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
   }
 
   /** The headers of a main document with an error status; posted before its page can commit. */
-  fun errorHeaders(url: String, status: Int) {
+  fun errorHeaders(
+    url: String,
+    status: Int,
+  ) {
     session.onHttpError(webView, status, url, true)
   }
 
   /** A resource of the page (image, XHR, frame) answered with an error status. */
-  fun resourceHttpError(url: String, status: Int) {
+  fun resourceHttpError(
+    url: String,
+    status: Int,
+  ) {
     session.onHttpError(webView, status, url, false)
   }
 
@@ -123,15 +180,30 @@ class FakeEngine(private val session: PortalSession, private val host: FakeHost)
     session.onCertificateError(webView, url, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
   }
 
-  private fun offer(url: String, isRedirect: Boolean, hasGesture: Boolean): Boolean =
-    session.shouldOverrideUrlLoading(webView, url, isForMainFrame = true, isRedirect = isRedirect, hasGesture = hasGesture, openApp = ::openApp)
+  private fun offer(
+    url: String,
+    isRedirect: Boolean,
+    hasGesture: Boolean,
+  ): Boolean =
+    session.shouldOverrideUrlLoading(
+      webView,
+      url,
+      isForMainFrame = true,
+      isRedirect = isRedirect,
+      hasGesture = hasGesture,
+      openApp = ::openApp,
+    )
 
   private fun openApp(decision: LinkDecision.OpenApp): Boolean {
     opened += decision.url
     return appsInstalled
   }
 
-  fun request(url: String, method: String = "GET", hasGesture: Boolean = false) {
+  fun request(
+    url: String,
+    method: String = "GET",
+    hasGesture: Boolean = false,
+  ) {
     session.onMainFrameRequest(webView, url, method, hasGesture)
   }
 

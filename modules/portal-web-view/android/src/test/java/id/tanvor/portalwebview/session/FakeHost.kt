@@ -51,6 +51,8 @@ class FakeHost : SessionHost {
 
   override fun trace(line: String) {
     traceLines += line
+    // A navigation moved in a way the engine should never cause: the app ignores it, a test fails.
+    if (" unexpected: " in line) throw AssertionError("The session refused a move: $line")
   }
 
   fun runOldestPosted() {

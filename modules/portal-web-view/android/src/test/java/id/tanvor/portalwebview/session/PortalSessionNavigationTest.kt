@@ -1,7 +1,7 @@
 package id.tanvor.portalwebview.session
 
-import kotlin.test.assertEquals
 import org.junit.Test
+import kotlin.test.assertEquals
 
 private const val HOME = "https://portal.example.id/"
 private const val BERITA = "https://portal.example.id/berita"
@@ -19,60 +19,97 @@ class PortalSessionPageEventsTest {
   }
 
   @Test
-  fun `sends each page's start, then its failure, then its finish, whatever order the engine posts them in`() {
-    val cases: List<Triple<String, FakeEngine.() -> Unit, List<String>>> = listOf(
-      Triple("page 200", { tap(BERITA); serves(BERITA) }, listOf("start $BERITA", "finish $BERITA")),
-      Triple(
-        "404 with the server's page",
-        { tap(BERITA); servesError(BERITA, 404) },
-        listOf("start $BERITA", "http 404 $BERITA main=true", "finish $BERITA"),
-      ),
-      Triple(
-        "503 with an empty body",
-        { script(BERITA); servesEmptyError(BERITA, 503) },
-        listOf("start $BERITA", "http 503 $BERITA main=true", "finish $BERITA"),
-      ),
-      Triple(
-        "network failure",
-        { load(BERITA); failsToConnect(BERITA) },
-        listOf("start $BERITA", "error -2 $BERITA main=true", "finish $BERITA"),
-      ),
-      Triple("aborted or 204", { tap(BERITA); aborts(BERITA) }, listOf("start $BERITA", "finish $BERITA")),
-      Triple(
-        "certificate error, cancelled",
-        { tap(BERITA); rejectsCertificate(BERITA) },
-        listOf("start $BERITA", "error -11 $BERITA main=true", "finish $BERITA"),
-      ),
-      // The engine raises no finish for a download: the core sends it.
-      Triple(
-        "download",
-        { tap("$HOME/unduh/surat.pdf"); downloads("$HOME/unduh/surat.pdf") },
-        listOf("start $HOME/unduh/surat.pdf", "finish $HOME/unduh/surat.pdf"),
-      ),
-      Triple("fragment, then pushState", { followsFragment("$HOME#kontak") }, listOf("finish $HOME#kontak")),
-      Triple(
-        "redirect to a 503",
-        { tap(BERITA); redirect(SSO); servesError(SSO, 503) },
-        // One start for the navigation, at its beginning, under the tapped address.
-        listOf("start $BERITA", "http 503 $SSO main=true", "finish $SSO"),
-      ),
-      Triple(
-        "a resource's 404 on the page shown",
-        { resourceHttpError("$HOME/logo.png", 404) },
-        listOf("http 404 $HOME/logo.png main=false"),
-      ),
-      Triple(
-        "a form sent to the page's own address before that page finished loading, answered 500",
-        { tap(BERITA); commits(BERITA); post(BERITA); finishesLoading(BERITA); servesError(BERITA, 500) },
-        // The first page's finish would end the second's loading state: the POST's is on.
-        listOf("start $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"),
-      ),
-      Triple(
-        "POST answered 500",
-        { post("$HOME/kirim"); servesError("$HOME/kirim", 500) },
-        listOf("start $HOME/kirim", "http 500 $HOME/kirim main=true", "finish $HOME/kirim"),
-      ),
-    )
+  fun `sends each page's start, failure and finish in that order, however the engine posts them`() {
+    val cases: List<Triple<String, FakeEngine.() -> Unit, List<String>>> =
+      listOf(
+        Triple("page 200", {
+          tap(BERITA)
+          serves(BERITA)
+        }, listOf("start $BERITA", "finish $BERITA")),
+        Triple(
+          "404 with the server's page",
+          {
+            tap(BERITA)
+            servesError(BERITA, 404)
+          },
+          listOf("start $BERITA", "http 404 $BERITA main=true", "finish $BERITA"),
+        ),
+        Triple(
+          "503 with an empty body",
+          {
+            script(BERITA)
+            servesEmptyError(BERITA, 503)
+          },
+          listOf("start $BERITA", "http 503 $BERITA main=true", "finish $BERITA"),
+        ),
+        Triple(
+          "network failure",
+          {
+            load(BERITA)
+            failsToConnect(BERITA)
+          },
+          listOf("start $BERITA", "error -2 $BERITA main=true", "finish $BERITA"),
+        ),
+        Triple("aborted or 204", {
+          tap(BERITA)
+          aborts(BERITA)
+        }, listOf("start $BERITA", "finish $BERITA")),
+        Triple(
+          "certificate error, cancelled",
+          {
+            tap(BERITA)
+            rejectsCertificate(BERITA)
+          },
+          listOf("start $BERITA", "error -11 $BERITA main=true", "finish $BERITA"),
+        ),
+        // The engine raises no finish for a download: the core sends it.
+        Triple(
+          "download",
+          {
+            tap("$HOME/unduh/surat.pdf")
+            downloads("$HOME/unduh/surat.pdf")
+          },
+          listOf("start $HOME/unduh/surat.pdf", "finish $HOME/unduh/surat.pdf"),
+        ),
+        Triple("fragment, then pushState", {
+          followsFragment("$HOME#kontak")
+        }, listOf("finish $HOME#kontak")),
+        Triple(
+          "redirect to a 503",
+          {
+            tap(BERITA)
+            redirect(SSO)
+            servesError(SSO, 503)
+          },
+          // One start for the navigation, at its beginning, under the tapped address.
+          listOf("start $BERITA", "http 503 $SSO main=true", "finish $SSO"),
+        ),
+        Triple(
+          "a resource's 404 on the page shown",
+          { resourceHttpError("$HOME/logo.png", 404) },
+          listOf("http 404 $HOME/logo.png main=false"),
+        ),
+        Triple(
+          "a form sent to the page's own address before that page finished loading, answered 500",
+          {
+            tap(BERITA)
+            commits(BERITA)
+            post(BERITA)
+            finishesLoading(BERITA)
+            servesError(BERITA, 500)
+          },
+          // The first page's finish would end the second's loading state: the POST's is on.
+          listOf("start $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"),
+        ),
+        Triple(
+          "POST answered 500",
+          {
+            post("$HOME/kirim")
+            servesError("$HOME/kirim", 500)
+          },
+          listOf("start $HOME/kirim", "http 500 $HOME/kirim main=true", "finish $HOME/kirim"),
+        ),
+      )
     for ((case, play, expected) in cases) {
       val (host, _, engine) = homeShown()
       engine.play()
@@ -82,12 +119,41 @@ class PortalSessionPageEventsTest {
 
   @Test
   fun `drops a main document's error whose page never commits, and applies it to no later page`() {
-    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "stopped after its headers" to { tap(BERITA); errorHeaders(BERITA, 503); aborts(BERITA); tap(HOME); serves(HOME) },
-      "replaced by a newer tap" to { tap(BERITA); errorHeaders(BERITA, 503); tap(HOME); aborts(BERITA); serves(HOME) },
-      "replaced by the app's reload" to { tap(BERITA); errorHeaders(BERITA, 503); load(HOME); aborts(BERITA); serves(HOME) },
-      "the same address opened again" to { tap(BERITA); errorHeaders(BERITA, 503); aborts(BERITA); tap(BERITA); serves(BERITA) },
-    )
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "stopped after its headers" to
+          {
+            tap(BERITA)
+            errorHeaders(BERITA, 503)
+            aborts(BERITA)
+            tap(HOME)
+            serves(HOME)
+          },
+        "replaced by a newer tap" to
+          {
+            tap(BERITA)
+            errorHeaders(BERITA, 503)
+            tap(HOME)
+            aborts(BERITA)
+            serves(HOME)
+          },
+        "replaced by the app's reload" to
+          {
+            tap(BERITA)
+            errorHeaders(BERITA, 503)
+            load(HOME)
+            aborts(BERITA)
+            serves(HOME)
+          },
+        "the same address opened again" to
+          {
+            tap(BERITA)
+            errorHeaders(BERITA, 503)
+            aborts(BERITA)
+            tap(BERITA)
+            serves(BERITA)
+          },
+      )
     for ((case, play) in cases) {
       val (host, _, engine) = homeShown()
       engine.play()
@@ -110,18 +176,26 @@ class PortalSessionCertificateErrorTest {
   }
 
   @Test
-  fun `takes an error on the pending load's address for the page itself, however the engine spells it`() {
+  fun `takes an error on the pending load's address for the page's, however it is spelled`() {
     // The engine writes hosts in punycode, encodes paths and follows redirects.
-    val cases: List<Triple<String, FakeEngine.() -> Unit, String>> = listOf(
-      Triple("https://bücher.example.id/", { load("https://bücher.example.id/", "https://xn--bcher-kva.example.id/") }, "https://xn--bcher-kva.example.id/"),
-      Triple(
-        "$HOME/berkas/surat keterangan.pdf",
-        { load("$HOME/berkas/surat keterangan.pdf", "$HOME/berkas/surat%20keterangan.pdf") },
-        "$HOME/berkas/surat%20keterangan.pdf",
-      ),
-      Triple("a redirect target", { load(BERITA); redirect(SSO) }, SSO),
-      Triple("HTTPS://Portal.example.id:443/masuk#form", { load("HTTPS://Portal.example.id:443/masuk#form", "$HOME/masuk") }, "$HOME/masuk"),
-    )
+    val cases: List<Triple<String, FakeEngine.() -> Unit, String>> =
+      listOf(
+        Triple("https://bücher.example.id/", {
+          load("https://bücher.example.id/", "https://xn--bcher-kva.example.id/")
+        }, "https://xn--bcher-kva.example.id/"),
+        Triple(
+          "$HOME/berkas/surat keterangan.pdf",
+          { load("$HOME/berkas/surat keterangan.pdf", "$HOME/berkas/surat%20keterangan.pdf") },
+          "$HOME/berkas/surat%20keterangan.pdf",
+        ),
+        Triple("a redirect target", {
+          load(BERITA)
+          redirect(SSO)
+        }, SSO),
+        Triple("HTTPS://Portal.example.id:443/masuk#form", {
+          load("HTTPS://Portal.example.id:443/masuk#form", "$HOME/masuk")
+        }, "$HOME/masuk"),
+      )
     for ((case, begin, reported) in cases) {
       engine.begin()
       assertEquals(true, isPageError(reported), case)
@@ -132,18 +206,22 @@ class PortalSessionCertificateErrorTest {
   @Test
   fun `takes the error for the page itself on every way a main-frame navigation begins`() {
     val masuk = "$HOME/masuk"
-    val starts: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "load" to { load(masuk) },
-      "link" to { tap(masuk) },
-      "script" to { script(masuk) },
-      "redirect" to { tap("$HOME/keluar"); redirect(masuk) },
-      "form sent with POST" to { post(masuk) },
-      "back" to {
-        host.webView.finishLoad(masuk)
-        host.webView.finishLoad("$HOME/lain")
-        back()
-      },
-    )
+    val starts: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "load" to { load(masuk) },
+        "link" to { tap(masuk) },
+        "script" to { script(masuk) },
+        "redirect" to {
+          tap("$HOME/keluar")
+          redirect(masuk)
+        },
+        "form sent with POST" to { post(masuk) },
+        "back" to {
+          host.webView.finishLoad(masuk)
+          host.webView.finishLoad("$HOME/lain")
+          back()
+        },
+      )
     for ((way, start) in starts) {
       engine.serves(HOME)
       assertEquals(false, isPageError(masuk), "before $way")
@@ -154,7 +232,7 @@ class PortalSessionCertificateErrorTest {
   }
 
   @Test
-  fun `takes an error for a resource once the page has committed, and for the old page's resource while a new load is pending`() {
+  fun `takes a resource's error once the page committed, and the old page's while a load pends`() {
     engine.load(HOME)
     engine.serves(HOME)
     assertEquals(false, isPageError(HOME))
@@ -169,11 +247,23 @@ class PortalSessionCertificateErrorTest {
 
   @Test
   fun `leaves nothing pending after a navigation that never commits`() {
-    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "download" to { tap("$HOME/unduh"); downloads("$HOME/unduh") },
-      "204" to { tap("$HOME/ping"); aborts("$HOME/ping") },
-      "download after a redirect" to { tap("$HOME/unduh"); redirect("https://berkas.example.id/a.pdf"); downloads("https://berkas.example.id/a.pdf") },
-    )
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "download" to {
+          tap("$HOME/unduh")
+          downloads("$HOME/unduh")
+        },
+        "204" to {
+          tap("$HOME/ping")
+          aborts("$HOME/ping")
+        },
+        "download after a redirect" to
+          {
+            tap("$HOME/unduh")
+            redirect("https://berkas.example.id/a.pdf")
+            downloads("https://berkas.example.id/a.pdf")
+          },
+      )
     for ((case, play) in cases) {
       engine.serves(HOME)
       engine.play()
@@ -210,7 +300,7 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
-  fun `drops the error of an attempt the engine cancelled when the same address is asked for again`() {
+  fun `drops the error of a cancelled attempt when the same address is asked for again`() {
     engine.tap(BERITA)
     engine.errorHeaders(BERITA, 503)
     // Tapped again before the 503 commits: the first attempt's finish arrives after the second began.
@@ -221,25 +311,35 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
-  fun `keeps the error of a page that asks for its own address again before its first start arrived`() {
+  fun `keeps the error of a page that asks for its own address again before its first start`() {
     engine.tap(BERITA)
     // The request thread sees the page's second request before the UI thread delivers the first start.
     engine.post(BERITA)
     engine.commits(BERITA)
     engine.servesError(BERITA, 500)
-    assertEquals(listOf("start $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"), host.pageEvents())
+    assertEquals(
+      listOf("start $BERITA", "start $BERITA", "http 500 $BERITA main=true", "finish $BERITA"),
+      host.pageEvents(),
+    )
   }
 
   @Test
-  fun `takes a form's request that runs after a newer navigation cancelled the form as no navigation`() {
+  fun `takes a form's request that runs after a newer navigation cancelled it as none`() {
     val kirim = "${HOME}kirim"
     // What the visitor does right after sending the form, and the page events that should follow.
-    val cases: List<Triple<String, FakeEngine.() -> Unit, List<String>>> = listOf(
-      Triple("a tapped link", { tap(BERITA) }, listOf("start $BERITA", "finish $BERITA")),
-      // The form's own finish ends nothing that shows.
-      Triple("a link handed to an app", { tap("whatsapp://send?phone=62812") }, listOf("finish $kirim")),
-      Triple("the app's reload of the form's own address", { load(kirim) }, listOf("start $kirim", "finish $kirim")),
-    )
+    val cases: List<Triple<String, FakeEngine.() -> Unit, List<String>>> =
+      listOf(
+        Triple("a tapped link", { tap(BERITA) }, listOf("start $BERITA", "finish $BERITA")),
+        // The form's own finish ends nothing that shows.
+        Triple(
+          "a link handed to an app",
+          { tap("whatsapp://send?phone=62812") },
+          listOf("finish $kirim"),
+        ),
+        Triple("the app's reload of the form's own address", {
+          load(kirim)
+        }, listOf("start $kirim", "finish $kirim")),
+      )
     for ((case, next, expected) in cases) {
       host.events.clear()
       host.holdsPosts = true
@@ -250,7 +350,12 @@ class PortalSessionOverlappingNavigationsTest {
       engine.post(kirim, tapped = true)
       host.runAllPosted()
       host.holdsPosts = false
-      expected.firstOrNull { it.startsWith("start ") }?.let { engine.serves(it.removePrefix("start ")) }
+      expected
+        .firstOrNull {
+          it.startsWith(
+            "start ",
+          )
+        }?.let { engine.serves(it.removePrefix("start ")) }
       assertEquals(expected, host.pageEvents(), case)
       assertEquals("page", host.screen(), case)
     }
@@ -268,7 +373,16 @@ class PortalSessionOverlappingNavigationsTest {
     host.runAllPosted()
     host.holdsPosts = false
     engine.servesError(kirim, 500)
-    assertEquals(listOf("start $BERITA", "finish $BERITA", "start $kirim", "http 500 $kirim main=true", "finish $kirim"), host.pageEvents())
+    assertEquals(
+      listOf(
+        "start $BERITA",
+        "finish $BERITA",
+        "start $kirim",
+        "http 500 $kirim main=true",
+        "finish $kirim",
+      ),
+      host.pageEvents(),
+    )
   }
 
   @Test
@@ -280,16 +394,20 @@ class PortalSessionOverlappingNavigationsTest {
     engine.commits(BERITA)
     engine.commits(SSO)
     engine.finishesLoading(SSO)
-    assertEquals(listOf("start $BERITA", "start $SSO", "http 503 $SSO main=true", "finish $SSO"), host.pageEvents())
+    assertEquals(
+      listOf("start $BERITA", "start $SSO", "http 503 $SSO main=true", "finish $SSO"),
+      host.pageEvents(),
+    )
   }
 
   @Test
-  fun `drops an older page's commit that arrives after a newer navigation's start, while the one running has none yet`() {
+  fun `drops an older page's commit after a newer one's start, while the one running has none`() {
     val kirim = "${HOME}kirim"
-    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "a link handed to an app" to { tap("whatsapp://send?phone=62812") },
-      "a form whose start is still on its way" to { post("${HOME}lapor") },
-    )
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "a link handed to an app" to { tap("whatsapp://send?phone=62812") },
+        "a form whose start is still on its way" to { post("${HOME}lapor") },
+      )
     for ((case, after) in cases) {
       host.events.clear()
       host.holdsPosts = true
@@ -314,18 +432,198 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
-  fun `fails back to the error page of an address the engine does not load as it failed the first time`() {
+  fun `ends the app's load that the visitor refused at a leave-page prompt`() {
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "over a page that has loaded" to { loadRefusedAtPrompt(HOME) },
+        // The frame stops only once the page it kept has loaded: progress 100 and its own finish.
+        "over a page still loading" to {
+          tap(BERITA)
+          commits(BERITA)
+          session.loadUrl(HOME)
+          session.onProgress(host.webView, 10)
+          finishesLoading(BERITA)
+        },
+      )
+    for ((case, play) in cases) {
+      host.events.clear()
+      engine.play()
+      assertEquals("page", host.screen(), case)
+      // Back to the address it named asks for it: that request is back's own.
+      host.webView.finishLoad(HOME)
+      host.webView.finishLoad(BERITA)
+      engine.back()
+      assertEquals(
+        listOf("start $HOME", "loading"),
+        listOf(host.pageEvents().last(), host.screen()),
+        case,
+      )
+      engine.serves(HOME)
+      // The next load of the same address is a navigation of its own, with its own ending.
+      engine.load(HOME)
+      engine.servesError(HOME, 503)
+      assertEquals("error panel", host.screen(), case)
+      engine.serves(HOME)
+    }
+  }
+
+  @Test
+  fun `begins nothing for the request of a replaced navigation, whenever it runs`() {
+    val kontak = "${HOME}kontak"
+    // Each: the navigations that overlap, then the replaced one's late request and the last one's
+    // own, in the order they ran, and what the last one's server answers.
+    val cases: List<Triple<String, FakeEngine.() -> Unit, List<String>>> =
+      listOf(
+        Triple("tap a, then b, a's call after its finish", {
+          tap(kontak, requested = false)
+          tap(BERITA, requested = false)
+          aborts(kontak)
+          request(kontak)
+          request(BERITA, hasGesture = true)
+          serves(BERITA)
+        }, listOf("start $kontak", "start $BERITA", "finish $BERITA")),
+        Triple(
+          "tap a, then b, a's call after b's",
+          {
+            tap(kontak, requested = false)
+            tap(BERITA)
+            request(kontak)
+            aborts(kontak)
+            servesError(BERITA, 503)
+          },
+          listOf(
+            "start $kontak",
+            "start $BERITA",
+            "http 503 $BERITA main=true",
+            "finish $BERITA",
+          ),
+        ),
+        Triple("the app's load overtaken by a tap", {
+          session.loadUrl("HTTPS://Portal.example.id/kontak")
+          tap(BERITA)
+          aborts(kontak)
+          request(kontak)
+          serves(BERITA)
+        }, listOf("start HTTPS://Portal.example.id/kontak", "start $BERITA", "finish $BERITA")),
+        Triple("the header's reload pressed twice, the engine making two navigations", {
+          // The first one's finish is posted before the second's beginning reaches the UI thread.
+          load(kontak)
+          host.holdsPosts = true
+          session.loadUrl(kontak)
+          aborts(kontak)
+          host.runAllPosted()
+          request(kontak)
+          host.runAllPosted()
+          host.holdsPosts = false
+          servesError(kontak, 503)
+        }, listOf("start $kontak", "http 503 $kontak main=true", "finish $kontak")),
+        Triple("the header's reload pressed twice, the engine making one", {
+          // One navigation, one request: the engine folds the second load into the first.
+          load(kontak)
+          session.loadUrl(kontak)
+          servesError(kontak, 503)
+        }, listOf("start $kontak", "http 503 $kontak main=true", "finish $kontak")),
+        Triple(
+          "the reload pressed twice while an older load of its address still owes its call",
+          {
+            // Each replaced navigation's finish is posted before the next one's beginning is marked.
+            session.loadUrl(kontak)
+            host.holdsPosts = true
+            tap(BERITA)
+            aborts(kontak)
+            host.runAllPosted()
+            load(kontak)
+            aborts(BERITA)
+            host.runAllPosted()
+            host.holdsPosts = false
+            // The engine folds this load into the one before, which owes no ending then.
+            session.loadUrl(kontak)
+            request(kontak)
+            servesError(kontak, 503)
+          },
+          listOf(
+            "start $kontak",
+            "start $BERITA",
+            "start $kontak",
+            "start $kontak",
+            "http 503 $kontak main=true",
+            "finish $kontak",
+          ),
+        ),
+        Triple(
+          "one link tapped twice, the engine making two navigations",
+          {
+            tap(kontak, requested = false)
+            tap(kontak, requested = false)
+            aborts(kontak)
+            request(kontak)
+            request(kontak)
+            servesError(kontak, 503)
+          },
+          listOf(
+            "start $kontak",
+            "start $kontak",
+            "http 503 $kontak main=true",
+            "finish $kontak",
+          ),
+        ),
+      )
+    for ((case, play, expected) in cases) {
+      host.events.clear()
+      engine.play()
+      assertEquals(expected, host.pageEvents(), case)
+      engine.load(HOME)
+      engine.serves(HOME)
+    }
+  }
+
+  @Test
+  fun `drops the HTTP error of a replaced navigation that lands after its finish`() {
+    val kontak = "${HOME}kontak"
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "tap a, then b" to
+          {
+            tap(kontak)
+            tap(BERITA)
+            aborts(kontak)
+            errorHeaders(kontak, 503)
+            serves(BERITA)
+          },
+        "one link tapped twice" to
+          {
+            tap(kontak)
+            tap(kontak, requested = false)
+            aborts(kontak)
+            errorHeaders(kontak, 503)
+            request(kontak)
+            serves(kontak)
+          },
+      )
+    for ((case, play) in cases) {
+      host.events.clear()
+      engine.play()
+      assertEquals(emptyList(), host.pageEvents().filter { it.startsWith("http") }, case)
+      assertEquals("page", host.screen(), case)
+    }
+  }
+
+  @Test
+  fun `fails back to the error page of an address the engine does not load as it did at first`() {
     host.webView.finishLoad("tel:+62211234")
     host.webView.finishLoad(BERITA)
     host.events.clear()
     // Back is not offered; the engine asks the client for it and fails it (HandleExternalProtocol).
     engine.back()
     engine.failsToConnect("tel:+62211234", ERROR_UNSUPPORTED_SCHEME)
-    assertEquals(listOf("start tel:+62211234", "error -10 tel:+62211234 main=true", "finish tel:+62211234"), host.pageEvents())
+    assertEquals(
+      listOf("start tel:+62211234", "error -10 tel:+62211234 main=true", "finish tel:+62211234"),
+      host.pageEvents(),
+    )
   }
 
   @Test
-  fun `takes a script's POST after back over a same-document entry as the page's own, not the app's`() {
+  fun `takes a script's POST after back over a same-document entry as the page's own`() {
     for (target in listOf(HOME, "${HOME}kirim")) {
       host.webView.finishLoad("$HOME?tab=2")
       // pushState's entry: back raises no request and no page event at all.
@@ -349,14 +647,18 @@ class PortalSessionLoadingStateTest {
   }
 
   @Test
-  fun `shows the loading state when a navigation the engine loads begins, before the server answers`() {
-    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "a tapped link" to { tap(BERITA) },
-      "a page's script" to { script(BERITA) },
-      "a form's POST" to { post("${HOME}kirim", tapped = true) },
-      "the app's load" to { load(BERITA) },
-      "back to another document" to { host.webView.finishLoad(BERITA); back() },
-    )
+  fun `shows the loading state when a navigation begins, before the server answers`() {
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "a tapped link" to { tap(BERITA) },
+        "a page's script" to { script(BERITA) },
+        "a form's POST" to { post("${HOME}kirim", tapped = true) },
+        "the app's load" to { load(BERITA) },
+        "back to another document" to {
+          host.webView.finishLoad(BERITA)
+          back()
+        },
+      )
     for ((case, begin) in cases) {
       host.events.clear()
       engine.begin()
@@ -367,24 +669,62 @@ class PortalSessionLoadingStateTest {
   }
 
   @Test
-  fun `sends one start per navigation, so that the commit's own does not set the percentage back`() {
+  fun `sends one start per navigation, so that the commit's does not set the percentage back`() {
     engine.tap(BERITA)
     engine.commits(BERITA)
     engine.finishesLoading(BERITA)
-    assertEquals(listOf("onPageStarted", "onProgress", "onProgress", "onPageFinished"), host.eventNames())
+    assertEquals(
+      listOf("onPageStarted", "onProgress", "onProgress", "onPageFinished"),
+      host.eventNames(),
+    )
   }
 
   @Test
-  fun `ends the loading state a navigation began in every way the engine lets it end, with no stale panel`() {
-    val cases: List<Pair<String, FakeEngine.() -> Unit>> = listOf(
-      "a download" to { tap("${HOME}unduh"); downloads("${HOME}unduh") },
-      "a 204 or an abort" to { tap("${HOME}ping"); aborts("${HOME}ping") },
-      "a cancelled certificate error" to { tap(SSO); session.onCertificateError(host.webView, SSO, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3"); aborts(SSO) },
-      "a redirect handed to another app" to { tap("https://wa.me/62812"); redirect("whatsapp://send?phone=62812"); aborts("whatsapp://send?phone=62812") },
-      "a redirect a script's rule ignores" to { script("${HOME}iklan"); redirect("market://details?id=x"); aborts("market://details?id=x") },
-      "a newer navigation that replaces it" to { tap(BERITA); errorHeaders(BERITA, 503); tap(SSO); aborts(BERITA); serves(SSO) },
-      "a renderer kill" to { tap(BERITA); session.onRenderGone(host.webView, false, ERROR_UNKNOWN, "gone"); request(BERITA); serves(BERITA) },
-    )
+  fun `ends the loading state a navigation began in every way it can end, with no stale panel`() {
+    val cases: List<Pair<String, FakeEngine.() -> Unit>> =
+      listOf(
+        "a download" to {
+          tap("${HOME}unduh")
+          downloads("${HOME}unduh")
+        },
+        "a 204 or an abort" to {
+          tap("${HOME}ping")
+          aborts("${HOME}ping")
+        },
+        "a cancelled certificate error" to
+          {
+            tap(SSO)
+            session.onCertificateError(host.webView, SSO, ERROR_FAILED_SSL_HANDSHAKE, "SSL error 3")
+            aborts(SSO)
+          },
+        "a redirect handed to another app" to
+          {
+            tap("https://wa.me/62812")
+            redirect("whatsapp://send?phone=62812")
+            aborts("whatsapp://send?phone=62812")
+          },
+        "a redirect a script's rule ignores" to
+          {
+            script("${HOME}iklan")
+            redirect("market://details?id=x")
+            aborts("market://details?id=x")
+          },
+        "a newer navigation that replaces it" to
+          {
+            tap(BERITA)
+            errorHeaders(BERITA, 503)
+            tap(SSO)
+            aborts(BERITA)
+            serves(SSO)
+          },
+        "a renderer kill" to
+          {
+            tap(BERITA)
+            session.onRenderGone(host.webView, false, ERROR_UNKNOWN, "gone")
+            request(BERITA)
+            serves(BERITA)
+          },
+      )
     for ((case, play) in cases) {
       engine.load(HOME)
       engine.serves(HOME)

@@ -14,7 +14,7 @@ import org.junit.Test
 class RecordedEngineReplayTest {
   @Test
   fun `replays every recorded navigation to what the visitor should see, in every ordering`() {
-    val traces = RecordedEngine.traces().filter { it.name !in AWAITING_SESSION }
+    val traces = RecordedEngine.traces()
     assertTrue(traces.size >= 20, "recorded traces: ${traces.size}")
     replay(traces)
   }
@@ -28,14 +28,6 @@ class RecordedEngineReplayTest {
   }
 
   companion object {
-    /** What [RecordedEngineSessionFaultsTest] replays: the session does not follow these yet. */
-    val AWAITING_SESSION = setOf(
-      "app-load-over-beforeunload-stay",
-      "app-load-twice",
-      "two-links-before-the-request",
-      "history-back-in-tapped-chain",
-    )
-
     fun replay(traces: List<EngineTrace>) {
       val failures = mutableListOf<String>()
       for (trace in traces) {
@@ -85,25 +77,5 @@ class RecordedEngineReplayTest {
         else -> null
       }
     }
-  }
-}
-
-/**
- * The recorded navigations the session does not follow yet, kept apart so that the rest stays
- * green:
- * - `app-load-over-beforeunload-stay`: the app's load refused at a "leave page?" prompt answered
- *   "stay"; its start crossed and the engine posts no finish, so the cover stays.
- * - `app-load-twice`: the engine makes one navigation of the app's second load of the address
- *   still loading; the session's second start is never ended.
- * - `two-links-before-the-request`: a link tapped while another's request call had not run; the
- *   late call begins a navigation and the newer link's commit is taken as stale.
- * - `history-back-in-tapped-chain`: a page's own history step inside a tapped chain; the session
- *   lends it the tap, and the page it comes back to opens the dialler, which Chrome would not.
- */
-class RecordedEngineSessionFaultsTest {
-  @Test
-  fun `replays the navigations the session has yet to follow`() {
-    val awaiting = RecordedEngineReplayTest.AWAITING_SESSION
-    RecordedEngineReplayTest.replay(RecordedEngine.traces().filter { it.name in awaiting })
   }
 }

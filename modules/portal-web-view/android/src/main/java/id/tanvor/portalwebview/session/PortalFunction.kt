@@ -1,22 +1,13 @@
 package id.tanvor.portalwebview.session
 
-/** The view's props, by the names JavaScript sets them by. */
-enum class PortalProp(val propName: String) {
-  JAVA_SCRIPT_ENABLED("javaScriptEnabled"),
-
-  /** The unsigned 32-bit ARGB colour, as a JavaScript number. */
-  WEB_VIEW_BACKGROUND_COLOR("webViewBackgroundColor"),
-  GEOLOCATION_ENABLED("geolocationEnabled"),
-
-  /** The first address, taken once with the view's first props. */
-  INITIAL_URL("initialUrl"),
-}
-
 /**
  * The functions the view's ref carries, by the names JavaScript calls them by, with their
  * arguments in the order they are passed.
  */
-enum class PortalFunction(val functionName: String, val arguments: List<String>) {
+enum class PortalFunction(
+  val functionName: String,
+  val arguments: List<String>,
+) {
   LOAD_URL("loadUrl", listOf("url")),
   CAN_GO_BACK("canGoBack", emptyList()),
   GO_BACK("goBack", emptyList()),
