@@ -5,11 +5,13 @@ import android.content.Context
 import android.os.Bundle
 import android.webkit.WebView
 import id.tanvor.portalwebview.session.NewWindows
-import id.tanvor.portalwebview.session.WebViewHandle
 import id.tanvor.portalwebview.session.WebViewConfig
+import id.tanvor.portalwebview.session.WebViewHandle
 
 /** One `WebView` as the session drives it. */
-internal class AndroidWebView private constructor(val webView: WebView) : WebViewHandle {
+internal class AndroidWebView private constructor(
+  val webView: WebView,
+) : WebViewHandle {
   override val url: String?
     get() = webView.url
 
@@ -60,16 +62,17 @@ internal class AndroidWebView private constructor(val webView: WebView) : WebVie
      * Makes a `WebView` with the settings that never change. Throws while the system web view
      * is missing or being updated.
      */
-    fun create(context: Context): AndroidWebView = AndroidWebView(WebView(context)).apply {
-      webView.settings.run {
-        domStorageEnabled = true
-        javaScriptCanOpenWindowsAutomatically = NewWindows.SCRIPTS_OPEN_WINDOWS_AUTOMATICALLY
-        setSupportMultipleWindows(NewWindows.SUPPORT_MULTIPLE_WINDOWS)
-        loadWithOverviewMode = true
-        useWideViewPort = false
-        builtInZoomControls = true
-        displayZoomControls = false
+    fun create(context: Context): AndroidWebView =
+      AndroidWebView(WebView(context)).apply {
+        webView.settings.run {
+          domStorageEnabled = true
+          javaScriptCanOpenWindowsAutomatically = NewWindows.SCRIPTS_OPEN_WINDOWS_AUTOMATICALLY
+          setSupportMultipleWindows(NewWindows.SUPPORT_MULTIPLE_WINDOWS)
+          loadWithOverviewMode = true
+          useWideViewPort = false
+          builtInZoomControls = true
+          displayZoomControls = false
+        }
       }
-    }
   }
 }

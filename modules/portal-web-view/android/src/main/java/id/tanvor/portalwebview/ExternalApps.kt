@@ -13,7 +13,10 @@ import id.tanvor.portalwebview.session.ExternalLinks
  * The address comes from a web page, so an `intent:` address is cut down to what a browser lets
  * a page ask for, as Chrome does (components/external_intents ExternalNavigationHandler.java).
  */
-internal class ExternalApps(private val context: Context, private val appContext: AppContext) {
+internal class ExternalApps(
+  private val context: Context,
+  private val appContext: AppContext,
+) {
   /**
    * Starts an activity for [url]; false when the address is refused or no app takes it. With
    * [storeWhenMissing], an `intent:` address that names its app's package (`package=`) and that
@@ -21,10 +24,15 @@ internal class ExternalApps(private val context: Context, private val appContext
    * the address carries no fallback (ExternalNavigationHandler.java handleUnresolvableIntent,
    * handleWithMarketIntent, sendIntentToMarket). UI thread.
    */
-  fun open(url: String, storeWhenMissing: Boolean = false): Boolean {
+  fun open(
+    url: String,
+    storeWhenMissing: Boolean = false,
+  ): Boolean {
     val intent = intentFor(url) ?: return false
     if (start(intent)) return true
-    val missing = intent.`package`?.takeIf { storeWhenMissing && Addresses.schemeOf(url) == "intent" } ?: return false
+    val missing =
+      intent.`package`?.takeIf { storeWhenMissing && Addresses.schemeOf(url) == "intent" }
+        ?: return false
     return start(storePage(missing, intent.getStringExtra(MARKET_REFERRER_EXTRA)))
   }
 
@@ -48,11 +56,24 @@ internal class ExternalApps(private val context: Context, private val appContext
 
   // Chrome's own form of the store address: market://details?id=…&referrer=…, for the store
   // app only (ExternalNavigationHandler.java sendIntentToMarket).
-  private fun storePage(packageName: String, referrer: String?): Intent {
-    val address = Uri.Builder().scheme("market").authority("details")
-      .appendQueryParameter("id", packageName)
-      .apply { if (!referrer.isNullOrEmpty()) appendQueryParameter("referrer", Uri.decode(referrer)) }
-      .build()
+  private fun storePage(
+    packageName: String,
+    referrer: String?,
+  ): Intent {
+    val address =
+      Uri
+        .Builder()
+        .scheme("market")
+        .authority("details")
+        .appendQueryParameter("id", packageName)
+        .apply {
+          if (!referrer.isNullOrEmpty()) {
+            appendQueryParameter(
+              "referrer",
+              Uri.decode(referrer),
+            )
+          }
+        }.build()
     return Intent(Intent.ACTION_VIEW, address)
       .addCategory(Intent.CATEGORY_BROWSABLE)
       .setPackage(STORE_PACKAGE)
@@ -60,27 +81,33 @@ internal class ExternalApps(private val context: Context, private val appContext
   }
 
   private fun intentFor(url: String): Intent? {
-    val intent = if (Addresses.schemeOf(url) == "intent") {
-      val parsed = try {
-        Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
-      } catch (e: Exception) {
-        if (ExternalLinks.cannotBuildIntent(e)) return null
-        throw e
+    val intent =
+      if (Addresses.schemeOf(url) == "intent") {
+        val parsed =
+          try {
+            Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
+          } catch (e: Exception) {
+            if (ExternalLinks.cannotBuildIntent(e)) return null
+            throw e
+          }
+        parsed.apply {
+          // No URI-permission grants or other launch modes of the page's choosing, and no
+          // component or selector that would pick an activity past its intent filters.
+          flags = flags and ALLOWED_INTENT_FLAGS
+          component = null
+          selector = null
+          removeExtra(ExternalLinks.FALLBACK_EXTRA)
+        }
+      } else {
+        Intent(Intent.ACTION_VIEW, Uri.parse(url))
       }
-      parsed.apply {
-        // No URI-permission grants or other launch modes of the page's choosing, and no
-        // component or selector that would pick an activity past its intent filters.
-        flags = flags and ALLOWED_INTENT_FLAGS
-        component = null
-        selector = null
-        removeExtra(ExternalLinks.FALLBACK_EXTRA)
-      }
-    } else {
-      Intent(Intent.ACTION_VIEW, Uri.parse(url))
-    }
     // Only activities that declare themselves safe to start from a web page match.
     intent.addCategory(Intent.CATEGORY_BROWSABLE)
-    if (ExternalLinks.refusesIntentData(intent.data?.scheme) || reachesHiddenActivity(intent)) return null
+    if (ExternalLinks.refusesIntentData(intent.data?.scheme) ||
+      reachesHiddenActivity(intent)
+    ) {
+      return null
+    }
     return intent
   }
 
@@ -89,6 +116,7 @@ internal class ExternalApps(private val context: Context, private val appContext
   // package visibility always shows, so the manifest needs no <queries> for it.
   private fun reachesHiddenActivity(intent: Intent): Boolean {
     val own = Intent(intent).setPackage(context.packageName)
+
     @Suppress("DEPRECATION") // The flags overload arrived in API 33.
     val matches = context.packageManager.queryIntentActivities(own, 0)
     return matches.any { it.activityInfo?.exported == false }
@@ -100,14 +128,15 @@ internal class ExternalApps(private val context: Context, private val appContext
     const val STORE_PACKAGE = "com.android.vending"
 
     // Chrome's ALLOWED_INTENT_FLAGS, ExternalNavigationHandler.java.
-    const val ALLOWED_INTENT_FLAGS = Intent.FLAG_EXCLUDE_STOPPED_PACKAGES or
-      Intent.FLAG_ACTIVITY_CLEAR_TOP or
-      Intent.FLAG_ACTIVITY_SINGLE_TOP or
-      Intent.FLAG_ACTIVITY_MATCH_EXTERNAL or
-      Intent.FLAG_ACTIVITY_NEW_TASK or
-      Intent.FLAG_ACTIVITY_MULTIPLE_TASK or
-      Intent.FLAG_ACTIVITY_NEW_DOCUMENT or
-      Intent.FLAG_ACTIVITY_RETAIN_IN_RECENTS or
-      Intent.FLAG_ACTIVITY_LAUNCH_ADJACENT
+    const val ALLOWED_INTENT_FLAGS =
+      Intent.FLAG_EXCLUDE_STOPPED_PACKAGES or
+        Intent.FLAG_ACTIVITY_CLEAR_TOP or
+        Intent.FLAG_ACTIVITY_SINGLE_TOP or
+        Intent.FLAG_ACTIVITY_MATCH_EXTERNAL or
+        Intent.FLAG_ACTIVITY_NEW_TASK or
+        Intent.FLAG_ACTIVITY_MULTIPLE_TASK or
+        Intent.FLAG_ACTIVITY_NEW_DOCUMENT or
+        Intent.FLAG_ACTIVITY_RETAIN_IN_RECENTS or
+        Intent.FLAG_ACTIVITY_LAUNCH_ADJACENT
   }
 }

@@ -19,19 +19,31 @@ internal class PortalChromeClient(
   private val handle: WebViewHandle,
   private val session: PortalSession,
 ) : WebChromeClient() {
-  override fun onProgressChanged(view: WebView, newProgress: Int) {
+  override fun onProgressChanged(
+    view: WebView,
+    newProgress: Int,
+  ) {
     shielded("onProgressChanged", Unit) { session.onProgress(handle, newProgress) }
   }
 
   // Each request below is handed to the session, which answers it even when it cannot be sent
   // on; one that fails before it was handed over is answered here.
-  override fun onGeolocationPermissionsShowPrompt(origin: String, callback: GeolocationPermissions.Callback) {
+  override fun onGeolocationPermissionsShowPrompt(
+    origin: String,
+    callback: GeolocationPermissions.Callback,
+  ) {
     var handedOver = false
     shielded("onGeolocationPermissionsShowPrompt", Unit) {
       handedOver = true
-      session.onGeolocationPrompt(origin) { allow, retain -> callback.invoke(origin, allow, retain) }
+      session.onGeolocationPrompt(
+        origin,
+      ) { allow, retain -> callback.invoke(origin, allow, retain) }
     }
-    if (!handedOver) shielded("onGeolocationPermissionsShowPrompt fallback", Unit) { callback.invoke(origin, false, false) }
+    if (!handedOver) {
+      shielded("onGeolocationPermissionsShowPrompt fallback", Unit) {
+        callback.invoke(origin, false, false)
+      }
+    }
   }
 
   // The prompt was withdrawn (the page went away or gave up): a late answer must not follow.
@@ -52,7 +64,7 @@ internal class PortalChromeClient(
         origin,
         resources,
         grant = { granted -> request.grant(granted.toTypedArray()) },
-        deny = { request.deny() }
+        deny = { request.deny() },
       )
     }
     if (!handedOver) shielded("onPermissionRequest fallback", Unit) { request.deny() }
@@ -65,9 +77,11 @@ internal class PortalChromeClient(
   override fun onShowFileChooser(
     webView: WebView,
     filePathCallback: ValueCallback<Array<Uri>>,
-    fileChooserParams: FileChooserParams
+    fileChooserParams: FileChooserParams,
   ): Boolean {
-    val answer = { uris: List<String>? -> filePathCallback.onReceiveValue(uris?.map(Uri::parse)?.toTypedArray()) }
+    val answer = { uris: List<String>? ->
+      filePathCallback.onReceiveValue(uris?.map(Uri::parse)?.toTypedArray())
+    }
     var handedOver = false
     shielded("onShowFileChooser", Unit) {
       val capture = fileChooserParams.isCaptureEnabled
@@ -84,7 +98,10 @@ internal class PortalChromeClient(
 
   // Full-screen video is not offered; the custom view must still be ended, or the page's
   // player stays in its full-screen state.
-  override fun onShowCustomView(view: View, callback: CustomViewCallback) {
+  override fun onShowCustomView(
+    view: View,
+    callback: CustomViewCallback,
+  ) {
     shielded("onShowCustomView", Unit) { callback.onCustomViewHidden() }
   }
 }

@@ -14,8 +14,8 @@ import id.tanvor.portalwebview.session.LoadResult
 import id.tanvor.portalwebview.session.PortalEvent
 import id.tanvor.portalwebview.session.PortalSession
 import id.tanvor.portalwebview.session.SessionHost
-import id.tanvor.portalwebview.session.WebViewHandle
 import id.tanvor.portalwebview.session.WebViewConfig
+import id.tanvor.portalwebview.session.WebViewHandle
 
 /**
  * The portal's web view. It decides nothing itself: the session does, page events go to
@@ -23,9 +23,16 @@ import id.tanvor.portalwebview.session.WebViewConfig
  * runs on the UI thread, where Expo runs the view's functions too.
  */
 @SuppressLint("ViewConstructor")
-internal class PortalWebView(context: Context, appContext: AppContext) :
-  ExpoView(context, appContext), SessionHost {
-  private val events = PortalEvent.entries.associateWith { ViewEvent<Map<String, Any?>>(it.eventName, this, null) }
+internal class PortalWebView(
+  context: Context,
+  appContext: AppContext,
+) : ExpoView(context, appContext),
+  SessionHost {
+  private val events =
+    PortalEvent.entries.associateWith {
+      ViewEvent<Map<String, Any?>>(it.eventName, this, null)
+    }
+
   // Before the session, which may trace from its constructor on.
   private val sessionTrace = SessionTrace.of(context)
   private val session = PortalSession(this)
@@ -40,7 +47,8 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     }
 
   init {
-    session.settings = session.settings.copy(textZoom = WebViewConfig.textZoomFor(resources.configuration.fontScale))
+    session.settings =
+      session.settings.copy(textZoom = WebViewConfig.textZoomFor(resources.configuration.fontScale))
     if (module?.isInBackground == true) session.pause()
     session.start()
     module?.register(this)
@@ -84,15 +92,25 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     session.goBack()
   }
 
-  fun answerGeolocation(requestId: Int, allow: Boolean, retain: Boolean) {
+  fun answerGeolocation(
+    requestId: Int,
+    allow: Boolean,
+    retain: Boolean,
+  ) {
     session.answerGeolocation(requestId, allow, retain)
   }
 
-  fun answerPermission(requestId: Int, granted: List<String>) {
+  fun answerPermission(
+    requestId: Int,
+    granted: List<String>,
+  ) {
     session.answerPermission(requestId, granted)
   }
 
-  fun answerFileChooser(requestId: Int, uris: List<String>) {
+  fun answerFileChooser(
+    requestId: Int,
+    uris: List<String>,
+  ) {
     session.answerFileChooser(requestId, uris)
   }
 
@@ -123,7 +141,13 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     webView.setDownloadListener { url, _, _, _, _ ->
       shielded("onDownloadStart", Unit) { session.onDownload(handle, url) }
     }
-    addView(webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    addView(
+      webView,
+      ViewGroup.LayoutParams(
+        ViewGroup.LayoutParams.MATCH_PARENT,
+        ViewGroup.LayoutParams.MATCH_PARENT,
+      ),
+    )
     layoutNow(webView)
     return handle
   }
@@ -134,7 +158,10 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
     platformView.destroy()
   }
 
-  override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
+  override fun emit(
+    event: PortalEvent,
+    payload: Map<String, Any?>,
+  ) {
     events.getValue(event).invoke(payload)
   }
 
@@ -154,7 +181,7 @@ internal class PortalWebView(context: Context, appContext: AppContext) :
   private fun layoutNow(child: View) {
     child.measure(
       MeasureSpec.makeMeasureSpec(width, MeasureSpec.EXACTLY),
-      MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY)
+      MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY),
     )
     child.layout(0, 0, width, height)
   }

@@ -10,7 +10,9 @@ import android.util.Log
  * `adb logcat -s TanvorSession`. The session has already cut every address in it to origin and
  * path; nothing is added here.
  */
-internal class SessionTrace private constructor(private val on: Boolean) {
+internal class SessionTrace private constructor(
+  private val on: Boolean,
+) {
   fun write(line: String) {
     if (on) Log.d(TAG, line)
   }
@@ -29,13 +31,15 @@ internal class SessionTrace private constructor(private val on: Boolean) {
 
     // Context.getApplicationInfo() need not carry the manifest's meta-data; the package
     // manager's copy does when asked for it. android:value="true" arrives as a boolean.
-    private fun releaseTraces(context: Context): Boolean = try {
-      @Suppress("DEPRECATION") // The ApplicationInfoFlags overload arrived in API 33.
-      val info = context.packageManager
-        .getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
-      info.metaData?.getBoolean(META_DATA, false) == true
-    } catch (e: PackageManager.NameNotFoundException) {
-      false
-    }
+    private fun releaseTraces(context: Context): Boolean =
+      try {
+        @Suppress("DEPRECATION") // The ApplicationInfoFlags overload arrived in API 33.
+        val info =
+          context.packageManager
+            .getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+        info.metaData?.getBoolean(META_DATA, false) == true
+      } catch (e: PackageManager.NameNotFoundException) {
+        false
+      }
   }
 }

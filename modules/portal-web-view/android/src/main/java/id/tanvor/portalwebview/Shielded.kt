@@ -9,9 +9,14 @@ private const val TAG = "PortalWebView"
  * from there reaches the main looper and ends the app, so it is logged and [fallback] is
  * answered instead.
  */
-internal inline fun <T> shielded(what: String, fallback: T, body: () -> T): T = try {
-  body()
-} catch (e: Exception) {
-  Log.e(TAG, "$what failed", e)
-  fallback
-}
+internal inline fun <T> shielded(
+  what: String,
+  fallback: T,
+  body: () -> T,
+): T =
+  try {
+    body()
+  } catch (e: Exception) {
+    Log.e(TAG, "$what failed", e)
+    fallback
+  }

@@ -16,15 +16,27 @@ object ExternalLinks {
   // out throws FileUriExposedException, a content: one points at this app's own files); and
   // Chromium's internal pages, which Chrome never hands to an app either (ExternalNavigationHandler
   // hasInternalScheme) and which the engine refuses a page by itself.
-  private val engineSchemes = setOf(
-    "http", "https", "about", "data", "blob", "javascript", "filesystem",
-    "file", "content",
-    "chrome", "chrome-native", "devtools", "view-source",
-  )
+  private val engineSchemes =
+    setOf(
+      "http",
+      "https",
+      "about",
+      "data",
+      "blob",
+      "javascript",
+      "filesystem",
+      "file",
+      "content",
+      "chrome",
+      "chrome-native",
+      "devtools",
+      "view-source",
+    )
 
   // An intent's data that Chrome refuses to launch (ExternalNavigationHandler hasInternalScheme,
   // hasContentScheme, hasFileSchemeInIntentURI): this app's own files and the engine's pages.
-  private val refusedIntentDataSchemes = setOf("content", "file", "about", "chrome", "chrome-native", "devtools")
+  private val refusedIntentDataSchemes =
+    setOf("content", "file", "about", "chrome", "chrome-native", "devtools")
 
   private const val INTENT_SCHEME = "intent:"
   private const val INTENT_FRAGMENT = "#Intent;"
@@ -43,10 +55,22 @@ object ExternalLinks {
    * retry, rather than being left on a blank view or the page before. A frame's navigation
    * without a tap keeps the engine's behaviour, inside the frame.
    */
-  fun decide(url: String, isForMainFrame: Boolean, origin: NavigationOrigin?): LinkDecision {
+  fun decide(
+    url: String,
+    isForMainFrame: Boolean,
+    origin: NavigationOrigin?,
+  ): LinkDecision {
     val scheme = Addresses.schemeOf(url)
     if (scheme == null || scheme in engineSchemes) return LinkDecision.LoadInEngine
-    if (!isForMainFrame) return if (origin == NavigationOrigin.TAP) open(url, scheme) else LinkDecision.LoadInEngine
+    if (!isForMainFrame) {
+      return if (origin ==
+        NavigationOrigin.TAP
+      ) {
+        open(url, scheme)
+      } else {
+        LinkDecision.LoadInEngine
+      }
+    }
     return when (origin) {
       NavigationOrigin.TAP -> open(url, scheme)
       NavigationOrigin.APP -> LinkDecision.LoadInEngine
@@ -54,7 +78,10 @@ object ExternalLinks {
     }
   }
 
-  private fun open(url: String, scheme: String): LinkDecision.OpenApp =
+  private fun open(
+    url: String,
+    scheme: String,
+  ): LinkDecision.OpenApp =
     if (scheme == "intent") openIntent(url) else LinkDecision.OpenApp(url, null)
 
   /**
@@ -83,7 +110,11 @@ object ExternalLinks {
     // parseUri takes only a lower-case "intent:" for the new format.
     val address = INTENT_SCHEME + url.substring(INTENT_SCHEME.length)
     val hash = address.lastIndexOf('#')
-    if (hash < 0 || !address.startsWith(INTENT_FRAGMENT, hash)) return LinkDecision.OpenApp(address, null)
+    if (hash < 0 ||
+      !address.startsWith(INTENT_FRAGMENT, hash)
+    ) {
+      return LinkDecision.OpenApp(address, null)
+    }
     var i = hash + INTENT_FRAGMENT.length
     val launch = StringBuilder(address.substring(0, i))
     var fallback: String? = null
@@ -92,7 +123,9 @@ object ExternalLinks {
       if (semi < 0) return LinkDecision.OpenApp(address, null)
       val item = address.substring(i, semi)
       val eq = item.indexOf('=')
-      if (item.startsWith("S.") && eq > 2 && percentDecode(item.substring(2, eq)) == FALLBACK_EXTRA) {
+      if (item.startsWith("S.") && eq > 2 &&
+        percentDecode(item.substring(2, eq)) == FALLBACK_EXTRA
+      ) {
         // A repeated extra replaces the earlier one in the intent's bundle.
         fallback = percentDecode(item.substring(eq + 1))?.takeIf(::isFallbackAddress)
       } else {
@@ -107,7 +140,8 @@ object ExternalLinks {
   private val fallbackPattern = Regex("^[A-Za-z]+://[^/?#]+")
 
   private fun isFallbackAddress(url: String): Boolean =
-    Addresses.isWebAddress(url) && fallbackPattern.containsMatchIn(url) && url.none { it < ' ' || it == '\u007f' }
+    Addresses.isWebAddress(url) && fallbackPattern.containsMatchIn(url) &&
+      url.none { it < ' ' || it == '\u007f' }
 
   /** `%XX` sequences decoded as UTF-8, `+` left as it is (as `Uri.decode`); null for a broken sequence. */
   private fun percentDecode(text: String): String? {
@@ -119,12 +153,19 @@ object ExternalLinks {
       bytes.write(text.substring(i, escape).toByteArray(Charsets.UTF_8))
       if (escape == text.length) break
       val hex = text.substring(escape + 1, minOf(escape + 3, text.length))
-      if (hex.length < 2 || !hex.all { it in '0'..'9' || it in 'a'..'f' || it in 'A'..'F' }) return null
+      if (hex.length < 2 ||
+        !hex.all { it in '0'..'9' || it in 'a'..'f' || it in 'A'..'F' }
+      ) {
+        return null
+      }
       bytes.write(hex.toInt(16))
       i = escape + 3
     }
     return try {
-      Charsets.UTF_8.newDecoder().decode(ByteBuffer.wrap(bytes.toByteArray())).toString()
+      Charsets.UTF_8
+        .newDecoder()
+        .decode(ByteBuffer.wrap(bytes.toByteArray()))
+        .toString()
     } catch (e: CharacterCodingException) {
       null
     }

@@ -1,3 +1,6 @@
 package id.tanvor.portalwebview.session
 
-data class GeolocationAnswer(val allow: Boolean, val retain: Boolean)
+data class GeolocationAnswer(
+  val allow: Boolean,
+  val retain: Boolean,
+)

@@ -10,7 +10,10 @@ sealed interface LinkDecision {
    * [fallbackUrl], an http(s) address, loads in the main frame instead; with none, the engine
    * goes on and fails the address as it would by itself.
    */
-  data class OpenApp(val url: String, val fallbackUrl: String?) : LinkDecision
+  data class OpenApp(
+    val url: String,
+    val fallbackUrl: String?,
+  ) : LinkDecision
 
   /** Neither loaded nor handed on: the page stays as it is. */
   data object Ignore : LinkDecision

@@ -5,7 +5,9 @@ package id.tanvor.portalwebview.session
  * binding names the same refusals alike (`LoadRefusal` in `src/portal_web_view.contract.ts`), and
  * the module's `contract.json` holds both to it.
  */
-enum class LoadResult(val errorCode: String?) {
+enum class LoadResult(
+  val errorCode: String?,
+) {
   ISSUED(null),
 
   /** Not an `http` or `https` address. */
@@ -15,9 +17,10 @@ enum class LoadResult(val errorCode: String?) {
   WEB_VIEW_UNAVAILABLE("ERR_WEB_VIEW_UNAVAILABLE"),
   ;
 
-  fun message(url: String): String? = when (this) {
-    ISSUED -> null
-    INVALID_URL -> "The web view cannot load '$url'"
-    WEB_VIEW_UNAVAILABLE -> "The system web view cannot be started"
-  }
+  fun message(url: String): String? =
+    when (this) {
+      ISSUED -> null
+      INVALID_URL -> "The web view cannot load '$url'"
+      WEB_VIEW_UNAVAILABLE -> "The system web view cannot be started"
+    }
 }

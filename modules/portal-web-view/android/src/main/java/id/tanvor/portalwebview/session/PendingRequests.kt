@@ -5,22 +5,35 @@ package id.tanvor.portalwebview.session
  * [answer], by [decline], or by [declineAll] when the web view goes away; a request the page
  * withdraws is dropped without an answer, so that a late one cannot reach it.
  */
-class PendingRequests<A> internal constructor(private val ids: RequestIds) {
-  private class Entry<A>(val token: Any?, val answer: (A) -> Unit, val decline: () -> Unit)
+class PendingRequests<A> internal constructor(
+  private val ids: RequestIds,
+) {
+  private class Entry<A>(
+    val token: Any?,
+    val answer: (A) -> Unit,
+    val decline: () -> Unit,
+  )
 
   private val entries = LinkedHashMap<Int, Entry<A>>()
 
   val size: Int get() = entries.size
 
   /** Records a request and returns the id its answer will carry. */
-  fun open(token: Any?, answer: (A) -> Unit, decline: () -> Unit): Int {
+  fun open(
+    token: Any?,
+    answer: (A) -> Unit,
+    decline: () -> Unit,
+  ): Int {
     val id = ids.next()
     entries[id] = Entry(token, answer, decline)
     return id
   }
 
   /** Answers the request; false when it is unknown, already answered or withdrawn. */
-  fun answer(id: Int, value: A): Boolean {
+  fun answer(
+    id: Int,
+    value: A,
+  ): Boolean {
     val entry = entries.remove(id) ?: return false
     entry.answer(value)
     return true

@@ -1,7 +1,9 @@
 package id.tanvor.portalwebview.session
 
 /** The view's events, by the names JavaScript knows them. */
-enum class PortalEvent(val eventName: String) {
+enum class PortalEvent(
+  val eventName: String,
+) {
   VIEW_READY("onViewReady"),
 
   /** Once per view that took an `initialUrl`, before its first `onViewReady` when both are due. */

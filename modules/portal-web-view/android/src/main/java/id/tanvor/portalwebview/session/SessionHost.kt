@@ -8,7 +8,10 @@ interface SessionHost {
   /** Takes a web view out of the layout and destroys it. */
   fun discardWebView(webView: WebViewHandle)
 
-  fun emit(event: PortalEvent, payload: Map<String, Any?>)
+  fun emit(
+    event: PortalEvent,
+    payload: Map<String, Any?>,
+  )
 
   /** Runs [task] on the UI thread, behind the page callbacks the engine has already posted there. */
   fun post(task: () -> Unit)

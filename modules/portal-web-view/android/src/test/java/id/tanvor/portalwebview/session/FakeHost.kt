@@ -34,7 +34,10 @@ class FakeHost : SessionHost {
     log += "discard ${webView.name}"
   }
 
-  override fun emit(event: PortalEvent, payload: Map<String, Any?>) {
+  override fun emit(
+    event: PortalEvent,
+    payload: Map<String, Any?>,
+  ) {
     if (event in failingEvents) throw IllegalStateException("No bridge for ${event.eventName}")
     events += event to payload
   }
@@ -63,7 +66,11 @@ class FakeHost : SessionHost {
     while (posted.isNotEmpty()) runOldestPosted()
   }
 
-  fun errors(): List<Map<String, Any?>> = events.filter { it.first == PortalEvent.RESOURCE_ERROR }.map { it.second }
+  fun errors(): List<Map<String, Any?>> =
+    events
+      .filter {
+        it.first == PortalEvent.RESOURCE_ERROR
+      }.map { it.second }
 
   /** What the screen shows after the events so far, as it takes them: loading, and an error panel. */
   fun screen(): String {
@@ -71,28 +78,51 @@ class FakeHost : SessionHost {
     var panel = false
     for ((event, p) in events) {
       when (event) {
-        PortalEvent.PAGE_STARTED -> { loading = true; panel = false }
-        PortalEvent.PAGE_FINISHED -> if (!panel) loading = false
-        PortalEvent.HTTP_ERROR, PortalEvent.RESOURCE_ERROR ->
-          if (p["isForMainFrame"] == true && ((p["statusCode"] as Int?) ?: 400) >= 400) { panel = true; loading = false }
-        else -> Unit
+        PortalEvent.PAGE_STARTED -> {
+          loading = true
+          panel = false
+        }
+
+        PortalEvent.PAGE_FINISHED -> {
+          if (!panel) loading = false
+        }
+
+        PortalEvent.HTTP_ERROR, PortalEvent.RESOURCE_ERROR -> {
+          if (p["isForMainFrame"] == true &&
+            ((p["statusCode"] as Int?) ?: 400) >= 400
+          ) {
+            panel = true
+            loading = false
+          }
+        }
+
+        else -> {
+          Unit
+        }
       }
     }
-    return if (panel) "error panel" else if (loading) "loading" else "page"
+    return if (panel) {
+      "error panel"
+    } else if (loading) {
+      "loading"
+    } else {
+      "page"
+    }
   }
 
   fun eventNames(): List<String> = events.map { it.first.eventName }
 
   /** The page events JavaScript got, progress left out, one short line each. */
-  fun pageEvents(): List<String> = events.mapNotNull { (event, p) ->
-    when (event) {
-      PortalEvent.PAGE_STARTED -> "start ${p["url"]}"
-      PortalEvent.PAGE_FINISHED -> "finish ${p["url"]}"
-      PortalEvent.HTTP_ERROR -> "http ${p["statusCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
-      PortalEvent.RESOURCE_ERROR -> "error ${p["errorCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
-      else -> null
+  fun pageEvents(): List<String> =
+    events.mapNotNull { (event, p) ->
+      when (event) {
+        PortalEvent.PAGE_STARTED -> "start ${p["url"]}"
+        PortalEvent.PAGE_FINISHED -> "finish ${p["url"]}"
+        PortalEvent.HTTP_ERROR -> "http ${p["statusCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
+        PortalEvent.RESOURCE_ERROR -> "error ${p["errorCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
+        else -> null
+      }
     }
-  }
 
   companion object {
     /** The hosts made since the last test finished, in the order they were made. */

@@ -1,7 +1,9 @@
 package id.tanvor.portalwebview.session
 
 /** A web view that records what it was told, with a history that [finishLoad] extends. */
-class FakeWebView(val name: String) : WebViewHandle {
+class FakeWebView(
+  val name: String,
+) : WebViewHandle {
   val calls = mutableListOf<String>()
   val history = mutableListOf<String>()
   var settings: WebViewConfig? = null

@@ -1,17 +1,24 @@
 package id.tanvor.portalwebview.session
 
+import org.junit.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFailsWith
 import kotlin.test.assertFalse
 import kotlin.test.assertTrue
-import org.junit.Test
 
 class PendingRequestsTest {
   private val answers = mutableListOf<String>()
   private val requests = PortalRequests()
 
-  private fun openPermission(name: String, token: Any = Any()): Int =
-    requests.permissions.open(token, { answers += "$name granted $it" }, { answers += "$name denied" })
+  private fun openPermission(
+    name: String,
+    token: Any = Any(),
+  ): Int =
+    requests.permissions.open(
+      token,
+      { answers += "$name granted $it" },
+      { answers += "$name denied" },
+    )
 
   @Test
   fun `answers a request once and ignores later answers to it`() {
@@ -30,7 +37,9 @@ class PendingRequestsTest {
     val chooser = requests.fileChoosers.open(null, {}, {})
     assertEquals(3, setOf(geolocation, permission, chooser).size)
     // An id of another kind answers nothing.
-    assertFalse(requests.geolocation.answer(permission, GeolocationAnswer(allow = true, retain = true)))
+    assertFalse(
+      requests.geolocation.answer(permission, GeolocationAnswer(allow = true, retain = true)),
+    )
     assertEquals(emptyList(), answers)
   }
 
@@ -67,6 +76,9 @@ class PendingRequestsTest {
     requests.declineAll()
 
     assertEquals(listOf("geolocation declined", "camera denied", "chooser declined"), answers)
-    assertEquals(0, requests.geolocation.size + requests.permissions.size + requests.fileChoosers.size)
+    assertEquals(
+      0,
+      requests.geolocation.size + requests.permissions.size + requests.fileChoosers.size,
+    )
   }
 }

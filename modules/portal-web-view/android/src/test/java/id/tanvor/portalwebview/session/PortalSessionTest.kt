@@ -1,12 +1,12 @@
 package id.tanvor.portalwebview.session
 
+import org.junit.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFails
 import kotlin.test.assertFalse
 import kotlin.test.assertNull
 import kotlin.test.assertSame
 import kotlin.test.assertTrue
-import org.junit.Test
 
 private const val HOME = "https://portal.example.id/"
 
@@ -63,7 +63,10 @@ class PortalSessionUnavailableWebViewTest {
 
     assertEquals(LoadResult.ISSUED, session.loadUrl(HOME))
 
-    assertEquals(WebViewConfig(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.webView.settings)
+    assertEquals(
+      WebViewConfig(javaScriptEnabled = true, backgroundArgb = 0x11223344),
+      host.webView.settings,
+    )
     assertTrue(host.webView.paused)
     assertEquals(listOf("load $HOME"), host.webView.calls)
   }
@@ -100,9 +103,15 @@ class PortalSessionRendererGoneTest {
     assertEquals(listOf("create web view 1", "discard web view 1", "create web view 2"), host.log)
     assertEquals(listOf("restore [$HOME, $berita]"), host.webView.calls)
     assertTrue(session.canGoBack())
-    assertEquals(WebViewConfig(javaScriptEnabled = true, geolocationEnabled = true), host.webView.settingsAtLoad)
+    assertEquals(
+      WebViewConfig(javaScriptEnabled = true, geolocationEnabled = true),
+      host.webView.settingsAtLoad,
+    )
     // The screen shows its loading state at once: the new page's own start waits for the server.
-    assertEquals(listOf(PortalEvent.PAGE_STARTED to mapOf<String, Any?>("url" to berita)), host.events)
+    assertEquals(
+      listOf(PortalEvent.PAGE_STARTED to mapOf<String, Any?>("url" to berita)),
+      host.events,
+    )
   }
 
   @Test
@@ -181,7 +190,19 @@ class PortalSessionRendererGoneTest {
     session.onMainFrameRequest(host.webView, berita, "GET", hasGesture = false)
     var opened = false
     // A redirect of the app's own load goes on in the engine, which says it failed.
-    assertFalse(session.shouldOverrideUrlLoading(host.webView, "tel:+62211234", true, isRedirect = true, hasGesture = false) { opened = true; true })
+    assertFalse(
+      session.shouldOverrideUrlLoading(
+        host.webView,
+        "tel:+62211234",
+        true,
+        isRedirect = true,
+        hasGesture = false,
+      ) {
+        opened =
+          true
+        ; true
+      },
+    )
     assertFalse(opened)
   }
 
@@ -194,7 +215,14 @@ class PortalSessionRendererGoneTest {
     assertEquals(listOf("create web view 1", "discard web view 1", "create web view 2"), host.log)
     assertEquals(emptyList(), host.webView.calls)
     assertEquals(
-      listOf(mapOf("errorCode" to ERROR_UNKNOWN, "description" to "The web page renderer stopped", "url" to berita, "isForMainFrame" to true)),
+      listOf(
+        mapOf(
+          "errorCode" to ERROR_UNKNOWN,
+          "description" to "The web page renderer stopped",
+          "url" to berita,
+          "isForMainFrame" to true,
+        ),
+      ),
       host.errors(),
     )
   }
@@ -238,9 +266,17 @@ class PortalSessionRendererGoneTest {
   fun `throws nothing and still swaps the web view when a dead request cannot be declined`() {
     for (crashed in listOf(true, false)) {
       val dead = showBerita()
-      session.onPermissionRequest(Any(), HOME, listOf("android.webkit.resource.VIDEO_CAPTURE"),
-        grant = {}, deny = { throw IllegalStateException("Either grant() or deny() has been already called.") })
-      session.onFileChooser(false, emptyList(), 0) { throw IllegalStateException("Duplicate showFileChooser result") }
+      session.onPermissionRequest(
+        Any(),
+        HOME,
+        listOf("android.webkit.resource.VIDEO_CAPTURE"),
+        grant = {
+        },
+        deny = { throw IllegalStateException("Either grant() or deny() has been already called.") },
+      )
+      session.onFileChooser(false, emptyList(), 0) {
+        throw IllegalStateException("Duplicate showFileChooser result")
+      }
 
       session.onRenderGone(dead, crashed, ERROR_UNKNOWN, "gone")
 
@@ -257,7 +293,17 @@ class PortalSessionRendererGoneTest {
 
     session.onPageStarted(dead, HOME)
     session.onProgress(dead, 40)
-    assertFalse(session.shouldOverrideUrlLoading(dead, "tel:123", isForMainFrame = true, isRedirect = false, hasGesture = true) { true })
+    assertFalse(
+      session.shouldOverrideUrlLoading(
+        dead,
+        "tel:123",
+        isForMainFrame = true,
+        isRedirect = false,
+        hasGesture = true,
+      ) {
+        true
+      },
+    )
     session.onRenderGone(dead, crashed = false, ERROR_UNKNOWN, "gone")
 
     assertEquals(emptyList(), host.events)
@@ -281,7 +327,11 @@ class PortalSessionInitialLoadTest {
   private val host = FakeHost()
   private val session = PortalSession(host).apply { start() }
 
-  private fun initialLoads() = host.events.filter { it.first == PortalEvent.INITIAL_LOAD }.map { it.second }
+  private fun initialLoads() =
+    host.events
+      .filter {
+        it.first == PortalEvent.INITIAL_LOAD
+      }.map { it.second }
 
   @Test
   fun `loads the first address once its batch of props is applied, with that batch's settings in force`() {
@@ -293,7 +343,10 @@ class PortalSessionInitialLoadTest {
     session.onPropsApplied()
 
     assertEquals(listOf("load $HOME"), host.webView.calls)
-    assertEquals(WebViewConfig(javaScriptEnabled = true, backgroundArgb = 0x11223344), host.webView.settingsAtLoad)
+    assertEquals(
+      WebViewConfig(javaScriptEnabled = true, backgroundArgb = 0x11223344),
+      host.webView.settingsAtLoad,
+    )
   }
 
   @Test
@@ -319,8 +372,14 @@ class PortalSessionInitialLoadTest {
     session.onAttached()
 
     // The first load's loading state begins with it, and goes out with the view's first reports.
-    assertEquals(listOf("onInitialLoad", "onPageStarted", "onViewReady", "onViewReady"), host.eventNames())
-    assertEquals(mapOf<String, Any?>("url" to HOME, "errorCode" to null, "message" to null), initialLoads().single())
+    assertEquals(
+      listOf("onInitialLoad", "onPageStarted", "onViewReady", "onViewReady"),
+      host.eventNames(),
+    )
+    assertEquals(
+      mapOf<String, Any?>("url" to HOME, "errorCode" to null, "message" to null),
+      initialLoads().single(),
+    )
   }
 
   @Test
@@ -336,10 +395,25 @@ class PortalSessionInitialLoadTest {
 
   @Test
   fun `reports a failed first load with the code and message that loadUrl rejects with`() {
-    val cases = listOf(
-      Triple("javascript:alert(1)", false, mapOf("errorCode" to "ERR_INVALID_URL", "message" to "The web view cannot load 'javascript:alert(1)'")),
-      Triple(HOME, true, mapOf("errorCode" to "ERR_WEB_VIEW_UNAVAILABLE", "message" to "The system web view cannot be started")),
-    )
+    val cases =
+      listOf(
+        Triple(
+          "javascript:alert(1)",
+          false,
+          mapOf(
+            "errorCode" to "ERR_INVALID_URL",
+            "message" to "The web view cannot load 'javascript:alert(1)'",
+          ),
+        ),
+        Triple(
+          HOME,
+          true,
+          mapOf(
+            "errorCode" to "ERR_WEB_VIEW_UNAVAILABLE",
+            "message" to "The system web view cannot be started",
+          ),
+        ),
+      )
     for ((url, creationFails, expected) in cases) {
       val host = FakeHost().apply { this.creationFails = creationFails }
       val session = PortalSession(host).apply { start() }
@@ -349,7 +423,11 @@ class PortalSessionInitialLoadTest {
 
       assertEquals(mapOf<String, Any?>("url" to url) + expected, host.events.first().second, url)
       val result = session.loadUrl(url)
-      assertEquals(expected, mapOf("errorCode" to result.errorCode, "message" to result.message(url)), url)
+      assertEquals(
+        expected,
+        mapOf("errorCode" to result.errorCode, "message" to result.message(url)),
+        url,
+      )
     }
   }
 
@@ -381,8 +459,13 @@ class PortalSessionRequestTest {
   private fun lastRequestId(): Int = host.events.last().second["requestId"] as Int
 
   private fun askPermission(request: Any = Any()): Int {
-    session.onPermissionRequest(request, HOME, listOf("android.webkit.resource.VIDEO_CAPTURE"),
-      grant = { answers += "granted $it" }, deny = { answers += "denied" })
+    session.onPermissionRequest(
+      request,
+      HOME,
+      listOf("android.webkit.resource.VIDEO_CAPTURE"),
+      grant = { answers += "granted $it" },
+      deny = { answers += "denied" },
+    )
     return lastRequestId()
   }
 
@@ -414,7 +497,11 @@ class PortalSessionRequestTest {
 
   @Test
   fun `tells the file input that nothing was chosen for no files, and at once for a mode the binding does not know`() {
-    val cases = listOf(emptyList<String>() to null, listOf("file:///a%20b.jpg") to listOf("file:///a%20b.jpg"))
+    val cases =
+      listOf(
+        emptyList<String>() to null,
+        listOf("file:///a%20b.jpg") to listOf("file:///a%20b.jpg"),
+      )
     for ((uris, expected) in cases) {
       var received: List<String>? = listOf("unanswered")
       session.onFileChooser(true, listOf("image/*", null), 0) { received = it }
@@ -432,8 +519,13 @@ class PortalSessionRequestTest {
   fun `gives a late answer meant for the previous view's request to nothing in the next view`() {
     val previousHost = FakeHost()
     val previous = PortalSession(previousHost).apply { start() }
-    previous.onPermissionRequest(Any(), HOME, listOf("android.webkit.resource.VIDEO_CAPTURE"),
-      grant = { answers += "previous view granted" }, deny = { answers += "previous view denied" })
+    previous.onPermissionRequest(
+      Any(),
+      HOME,
+      listOf("android.webkit.resource.VIDEO_CAPTURE"),
+      grant = { answers += "previous view granted" },
+      deny = { answers += "previous view denied" },
+    )
     val previousId = previousHost.events.last().second["requestId"] as Int
     previous.destroy()
     answers.clear()
@@ -450,9 +542,19 @@ class PortalSessionRequestTest {
 
   @Test
   fun `answers at once, and once, a request whose event cannot be sent`() {
-    host.failingEvents = setOf(PortalEvent.GEOLOCATION_PROMPT, PortalEvent.PERMISSION_REQUEST, PortalEvent.SHOW_FILE_CHOOSER)
+    host.failingEvents =
+      setOf(
+        PortalEvent.GEOLOCATION_PROMPT,
+        PortalEvent.PERMISSION_REQUEST,
+        PortalEvent.SHOW_FILE_CHOOSER,
+      )
 
-    assertFails { session.onGeolocationPrompt(HOME) { allow, retain -> answers += "location $allow $retain" } }
+    assertFails {
+      session.onGeolocationPrompt(HOME) { allow, retain ->
+        answers +=
+          "location $allow $retain"
+      }
+    }
     assertFails { askPermission() }
     assertFails { session.onFileChooser(false, listOf("image/*"), 0) { answers += "files $it" } }
     assertEquals(listOf("location false false", "denied", "files null"), answers)

@@ -1,7 +1,7 @@
 package id.tanvor.portalwebview.session
 
-import kotlin.test.fail
 import org.junit.Test
+import kotlin.test.fail
 
 /**
  * Seeded random visits through [EngineModel]: a failing seed is printed with its steps.

@@ -60,7 +60,9 @@ import java.io.File
  * - A "leave page?" prompt (`dialog`) is answered in the chrome client's own dialog and reaches
  *   the session not at all.
  */
-class RecordedEngine(val trace: EngineTrace) {
+class RecordedEngine(
+  val trace: EngineTrace,
+) {
   /** One call the engine makes on the session, and the trace positions it may be delivered at. */
   class Call(
     val id: Int,
@@ -80,6 +82,7 @@ class RecordedEngine(val trace: EngineTrace) {
     val deliver: Replay.() -> Boolean,
   ) {
     val moves: Boolean get() = latest > earliest
+
     override fun toString() = name
   }
 
@@ -93,31 +96,34 @@ class RecordedEngine(val trace: EngineTrace) {
   fun orderings(limit: Int = 5_000): List<List<Call>> {
     val movable = calls.filter { it.moves }
     val total = movable.fold(1L) { n, c -> n * (c.latest - c.earliest + 1) }
-    val choices: List<Map<Call, Int>> = if (total <= limit) {
-      movable.fold(listOf(emptyMap())) { acc, c ->
-        acc.flatMap { m -> (c.earliest..c.latest).map { m + (c to it) } }
+    val choices: List<Map<Call, Int>> =
+      if (total <= limit) {
+        movable.fold(listOf(emptyMap())) { acc, c ->
+          acc.flatMap { m -> (c.earliest..c.latest).map { m + (c to it) } }
+        }
+      } else {
+        listOf(emptyMap<Call, Int>()) +
+          movable.flatMap { c -> (c.earliest..c.latest).map { mapOf(c to it) } }
       }
-    } else {
-      listOf(emptyMap<Call, Int>()) +
-        movable.flatMap { c -> (c.earliest..c.latest).map { mapOf(c to it) } }
-    }
-    return choices.map { at ->
-      // A moved call comes after everything the events up to its position raised.
-      calls.sortedWith(
-        compareBy<Call>(
-          { at[it] ?: it.earliest },
-          { if (it in at) 1 else 0 },
-          // An offer runs inside its task, before what the task posted.
-          { if (it.offer) 0 else 1 },
-          { it.id },
-        ),
-      )
-    }.distinctBy { order -> order.map { it.id } }
+    return choices
+      .map { at ->
+        // A moved call comes after everything the events up to its position raised.
+        calls.sortedWith(
+          compareBy<Call>(
+            { at[it] ?: it.earliest },
+            { if (it in at) 1 else 0 },
+            // An offer runs inside its task, before what the task posted.
+            { if (it.offer) 0 else 1 },
+            { it.id },
+          ),
+        )
+      }.distinctBy { order -> order.map { it.id } }
   }
 
   private fun map(): List<Call> {
     val events = trace.events
     val out = ArrayList<Call>()
+
     fun add(
       name: String,
       loader: String?,
@@ -140,28 +146,38 @@ class RecordedEngine(val trace: EngineTrace) {
     for ((i, e) in events.withIndex()) {
       val loader = e.string("loader")
       when (e.event) {
-        "action" -> when (e.string("action")) {
-          "load" -> {
-            val url = trace.address(e.string("url")!!)
-            add("app loads $url", null, i, posted = false) {
-              session.loadUrl(url)
-              true
+        "action" -> {
+          when (e.string("action")) {
+            "load" -> {
+              val url = trace.address(e.string("url")!!)
+              add("app loads $url", null, i, posted = false) {
+                session.loadUrl(url)
+                true
+              }
+            }
+
+            "back" -> {
+              add("app goes back", null, i, posted = false) {
+                session.goBack()
+                true
+              }
             }
           }
-          "back" -> add("app goes back", null, i, posted = false) {
-            session.goBack()
-            true
-          }
         }
-        "frameRequestedNavigation" -> requested += i to e.string("url")!!
+
+        "frameRequestedNavigation" -> {
+          requested += i to e.string("url")!!
+        }
+
         "frameStartedNavigating" -> {
           val url = trace.address(e.string("url")!!)
           loaderUrl[loader!!] = url
           val type = e.string("navigationType")
           val asked = requested.lastOrNull { it.second == e.string("url") }
-          val request = events.drop(i).firstOrNull {
-            it.event == "requestWillBeSent" && it.string("loader") == loader
-          }
+          val request =
+            events.drop(i).firstOrNull {
+              it.event == "requestWillBeSent" && it.string("loader") == loader
+            }
           val method = request?.string("method") ?: "GET"
           val history = type == "historyDifferentDocument" || type == "historySameDocument"
           if (asked != null && !history && method == "GET") {
@@ -182,10 +198,14 @@ class RecordedEngine(val trace: EngineTrace) {
             requested.remove(asked)
           }
         }
-        "frameStartedLoading" -> add("progress 10", null, i) {
-          session.onProgress(webView, 10)
-          true
+
+        "frameStartedLoading" -> {
+          add("progress 10", null, i) {
+            session.onProgress(webView, 10)
+            true
+          }
         }
+
         "requestWillBeSent" -> {
           val url = trace.address(e.string("url")!!)
           val redirected = e.int("redirectStatus") != null
@@ -204,6 +224,7 @@ class RecordedEngine(val trace: EngineTrace) {
             }
           }
         }
+
         "responseReceived" -> {
           val status = e.int("status")!!
           val url = trace.address(e.string("url")!!)
@@ -217,6 +238,7 @@ class RecordedEngine(val trace: EngineTrace) {
             }
           }
         }
+
         "frameNavigated" -> {
           val unreachable = e.string("unreachableUrl")?.let(trace::address)
           if (unreachable == null) {
@@ -237,6 +259,7 @@ class RecordedEngine(val trace: EngineTrace) {
             }
           }
         }
+
         "navigatedWithinDocument" -> {
           val url = trace.address(e.string("url")!!)
           val before = committed
@@ -249,7 +272,11 @@ class RecordedEngine(val trace: EngineTrace) {
             true
           }
         }
-        "loadEventFired" -> lastLoaded = committed
+
+        "loadEventFired" -> {
+          lastLoaded = committed
+        }
+
         "frameStoppedLoading" -> {
           add("progress 100", null, i) {
             session.onProgress(webView, 100)
@@ -264,15 +291,22 @@ class RecordedEngine(val trace: EngineTrace) {
             }
           }
         }
+
         "loadingFailed" -> {
           val url = loaderUrl[loader] ?: continue
           val error = e.string("errorText")
           when {
-            loader in downloads -> Unit
-            error == "net::ERR_ABORTED" -> add("finish $url (aborted)", loader, i) {
-              session.onPageFinished(webView, url)
-              true
+            loader in downloads -> {
+              Unit
             }
+
+            error == "net::ERR_ABORTED" -> {
+              add("finish $url (aborted)", loader, i) {
+                session.onPageFinished(webView, url)
+                true
+              }
+            }
+
             else -> {
               add("start $url (failed)", loader, i) {
                 session.onPageStarted(webView, url)
@@ -291,6 +325,7 @@ class RecordedEngine(val trace: EngineTrace) {
             }
           }
         }
+
         "downloadWillBegin" -> {
           val url = trace.address(e.string("url")!!)
           add("download $url", null, i) {
@@ -308,41 +343,57 @@ class RecordedEngine(val trace: EngineTrace) {
    * A request's call: before its response or its failure, or for a navigation cancelled first,
    * before the next response of another request.
    */
-  private fun requestLatest(at: Int, loader: String): Int {
+  private fun requestLatest(
+    at: Int,
+    loader: String,
+  ): Int {
     val events = trace.events
     val later = (at + 1..events.lastIndex).filter { events[it].string("loader") == loader }
     val own = later.firstOrNull { events[it].event != "loadingFailed" }
     val failed = later.firstOrNull { events[it].event == "loadingFailed" }
-    val latest = when {
-      own != null && (failed == null || own < failed) -> own - 1
-      // A request that failed on the network had been through its call first; only a cancel
-      // can overtake the call.
-      failed != null && events[failed].bool("canceled") != true -> failed - 1
-      failed != null -> nextResponseAfter(failed, loader)
-      else -> events.lastIndex
-    }
+    val latest =
+      when {
+        own != null && (failed == null || own < failed) -> own - 1
+
+        // A request that failed on the network had been through its call first; only a cancel
+        // can overtake the call.
+        failed != null && events[failed].bool("canceled") != true -> failed - 1
+
+        failed != null -> nextResponseAfter(failed, loader)
+
+        else -> events.lastIndex
+      }
     // The server had the request by the recorder's mark: the call had run, the loader waits for it.
     val path = events[at].string("url")?.substringBefore('?')
-    val reached = (at + 1..events.lastIndex).firstOrNull {
-      events[it].string("action") == "received" && events[it].string("url") == path
-    }
+    val reached =
+      (at + 1..events.lastIndex).firstOrNull {
+        events[it].string("action") == "received" && events[it].string("url") == path
+      }
     return minOf(latest, reached ?: latest)
   }
 
   /** An HTTP error: before its own page's commit, or, with none, before the next response. */
-  private fun httpErrorLatest(at: Int, loader: String): Int {
+  private fun httpErrorLatest(
+    at: Int,
+    loader: String,
+  ): Int {
     val events = trace.events
-    val commit = (at + 1..events.lastIndex).firstOrNull {
-      events[it].event == "frameNavigated" && events[it].string("loader") == loader
-    }
+    val commit =
+      (at + 1..events.lastIndex).firstOrNull {
+        events[it].event == "frameNavigated" && events[it].string("loader") == loader
+      }
     return commit?.let { it - 1 } ?: nextResponseAfter(at, loader)
   }
 
-  private fun nextResponseAfter(at: Int, loader: String): Int {
+  private fun nextResponseAfter(
+    at: Int,
+    loader: String,
+  ): Int {
     val events = trace.events
-    val next = (at + 1..events.lastIndex).firstOrNull {
-      events[it].event == "responseReceived" && events[it].string("loader") != loader
-    }
+    val next =
+      (at + 1..events.lastIndex).firstOrNull {
+        events[it].event == "responseReceived" && events[it].string("loader") != loader
+      }
     return (next ?: events.size) - 1
   }
 
@@ -350,14 +401,24 @@ class RecordedEngine(val trace: EngineTrace) {
    * One run of an ordering through a session: the web view double, the host that records what
    * crossed to JavaScript, and the apps the session opened.
    */
-  class Replay(val trace: EngineTrace) {
+  class Replay(
+    val trace: EngineTrace,
+  ) {
     val host = FakeHost()
-    val session = PortalSession(host).apply { start(); onAttached() }
+    val session =
+      PortalSession(host).apply {
+        start()
+        onAttached()
+      }
     val webView: FakeWebView get() = host.webView
     val opened = mutableListOf<String>()
 
     /** The offer; true when the engine goes on with the navigation. */
-    fun offer(url: String, isRedirect: Boolean, hasGesture: Boolean): Boolean =
+    fun offer(
+      url: String,
+      isRedirect: Boolean,
+      hasGesture: Boolean,
+    ): Boolean =
       !session.shouldOverrideUrlLoading(
         webView,
         url,
@@ -394,10 +455,11 @@ class RecordedEngine(val trace: EngineTrace) {
     const val ORIGIN = "https://portal.example.id"
 
     /** The net errors the traces show that ErrorCodeConversionHelper.java names a code for. */
-    private val WEB_VIEW_ERRORS = mapOf(
-      "net::ERR_NAME_NOT_RESOLVED" to ERROR_HOST_LOOKUP,
-      "net::ERR_UNKNOWN_URL_SCHEME" to ERROR_UNSUPPORTED_SCHEME,
-    )
+    private val WEB_VIEW_ERRORS =
+      mapOf(
+        "net::ERR_NAME_NOT_RESOLVED" to ERROR_HOST_LOOKUP,
+        "net::ERR_UNKNOWN_URL_SCHEME" to ERROR_UNSUPPORTED_SCHEME,
+      )
 
     val TRACES = File("src/test/resources/engine-traces")
 
@@ -419,7 +481,12 @@ class EngineTrace(
   val expect: Expected,
   val events: List<TraceEvent>,
 ) {
-  class Expected(val screen: String, val url: String, val status: Int?, val opened: List<String>)
+  class Expected(
+    val screen: String,
+    val url: String,
+    val status: Int?,
+    val opened: List<String>,
+  )
 
   /** The engine's address of a path the recorder's server answered, under the portal's origin. */
   fun address(url: String): String = if (url.startsWith("/")) RecordedEngine.ORIGIN + url else url
@@ -434,25 +501,32 @@ class EngineTrace(
       return EngineTrace(
         name = root["name"] as String,
         chromium = root["chromium"] as String,
-        expect = Expected(
-          screen = expect["screen"] as String,
-          url = expect["url"] as String,
-          status = (expect["status"] as Number?)?.toInt(),
-          opened = (expect["opened"] as List<String>),
-        ),
+        expect =
+          Expected(
+            screen = expect["screen"] as String,
+            url = expect["url"] as String,
+            status = (expect["status"] as Number?)?.toInt(),
+            opened = (expect["opened"] as List<String>),
+          ),
         events = (root["events"] as List<Map<String, Any?>>).map(::TraceEvent),
       )
     }
   }
 }
 
-class TraceEvent(private val fields: Map<String, Any?>) {
+class TraceEvent(
+  private val fields: Map<String, Any?>,
+) {
   val event: String get() = fields["event"] as String
+
   fun string(key: String): String? = fields[key] as String?
+
   fun int(key: String): Int? = (fields[key] as Number?)?.toInt()
+
   fun bool(key: String): Boolean? = fields[key] as Boolean?
 
   @Suppress("UNCHECKED_CAST")
   fun map(key: String): Map<String, Any?> = fields[key] as Map<String, Any?>? ?: emptyMap()
+
   override fun toString() = fields.filterKeys { it != "at" }.toString()
 }

@@ -1,9 +1,9 @@
 package id.tanvor.portalwebview.session
 
+import org.junit.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertTrue
 import kotlin.test.fail
-import org.junit.Test
 
 /**
  * The real engine's recorded navigations (src/test/resources/engine-traces, `npm run
@@ -34,12 +34,13 @@ class RecordedEngineReplayTest {
         val engine = RecordedEngine(trace)
         for (order in engine.orderings()) {
           val replay = RecordedEngine.Replay(trace)
-          val problem = try {
-            replay.play(order)
-            problemWith(trace, replay)
-          } catch (e: Exception) {
-            "threw $e"
-          }
+          val problem =
+            try {
+              replay.play(order)
+              problemWith(trace, replay)
+            } catch (e: Exception) {
+              "threw $e"
+            }
           if (problem != null) {
             failures += "${trace.name}: $problem" +
               "\n  calls: ${order.joinToString(" · ")}" +
@@ -52,29 +53,56 @@ class RecordedEngineReplayTest {
     }
 
     /** What is wrong with what the visitor saw at the end of [replay], or null. */
-    private fun problemWith(trace: EngineTrace, replay: RecordedEngine.Replay): String? {
+    private fun problemWith(
+      trace: EngineTrace,
+      replay: RecordedEngine.Replay,
+    ): String? {
       val expect = trace.expect
       val screen = replay.host.screen()
-      val httpErrors = replay.host.events.filter {
-        it.first == PortalEvent.HTTP_ERROR && it.second["isForMainFrame"] == true
-      }
+      val httpErrors =
+        replay.host.events.filter {
+          it.first == PortalEvent.HTTP_ERROR && it.second["isForMainFrame"] == true
+        }
       val starts = replay.host.events.count { it.first == PortalEvent.PAGE_STARTED }
       // A start sent twice for one navigation sets the percentage back to 0.
-      val navigations = trace.events.count {
-        it.event == "frameStartedNavigating" && it.string("navigationType") != "historySameDocument"
-      }
+      val navigations =
+        trace.events.count {
+          it.event == "frameStartedNavigating" &&
+            it.string("navigationType") != "historySameDocument"
+        }
       val opened = expect.opened.map(trace::address)
       return when {
-        screen == "loading" -> "the cover stays up"
-        screen != expect.screen -> "shows the $screen, not the ${expect.screen}"
-        expect.status != null && httpErrors.last().second["statusCode"] != expect.status ->
+        screen == "loading" -> {
+          "the cover stays up"
+        }
+
+        screen != expect.screen -> {
+          "shows the $screen, not the ${expect.screen}"
+        }
+
+        expect.status != null && httpErrors.last().second["statusCode"] != expect.status -> {
           "the panel shows ${httpErrors.last().second["statusCode"]}, not ${expect.status}"
-        replay.opened != opened -> "opened ${replay.opened}, not $opened"
-        replay.webView.url != trace.address(expect.url) ->
+        }
+
+        replay.opened != opened -> {
+          "opened ${replay.opened}, not $opened"
+        }
+
+        replay.webView.url != trace.address(expect.url) -> {
           "the web view is at ${replay.webView.url}, not ${expect.url}"
-        starts == 0 -> "no page start crossed"
-        starts > navigations -> "$starts page starts crossed for $navigations navigations"
-        else -> null
+        }
+
+        starts == 0 -> {
+          "no page start crossed"
+        }
+
+        starts > navigations -> {
+          "$starts page starts crossed for $navigations navigations"
+        }
+
+        else -> {
+          null
+        }
       }
     }
   }

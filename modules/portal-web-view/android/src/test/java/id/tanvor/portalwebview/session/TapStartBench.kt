@@ -20,5 +20,9 @@ fun main(args: Array<String>) {
   }
   counts.sort()
   val median = if (counts.isEmpty()) 0 else counts[counts.size / 2]
-  println("""{"taps":${counts.size},"median":$median,"max":${counts.lastOrNull() ?: 0},"zero":${counts.count { it == 0 }}}""")
+  println(
+    """{"taps":${counts.size},"median":$median,"max":${counts.lastOrNull() ?: 0},"zero":${counts.count {
+      it == 0
+    }}}""",
+  )
 }

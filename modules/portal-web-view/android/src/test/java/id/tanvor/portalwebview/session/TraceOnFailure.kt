@@ -1,11 +1,11 @@
 package id.tanvor.portalwebview.session
 
-import kotlin.system.exitProcess
 import org.junit.internal.TextListener
 import org.junit.runner.Description
 import org.junit.runner.JUnitCore
 import org.junit.runner.notification.Failure
 import org.junit.runner.notification.RunListener
+import kotlin.system.exitProcess
 
 /**
  * Prints the session's trace from each [FakeHost] a failing test made, below the failure's name,

@@ -1,7 +1,7 @@
 package id.tanvor.portalwebview.session
 
-import kotlin.test.assertEquals
 import org.junit.Test
+import kotlin.test.assertEquals
 
 class WebViewConfigTest {
   // With scripts opening windows on their own, any script or ad frame navigates the portal away

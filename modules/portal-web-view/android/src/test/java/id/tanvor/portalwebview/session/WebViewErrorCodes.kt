@@ -24,7 +24,9 @@ const val ERROR_UNSAFE_RESOURCE = -16
  * The whole set, each named as its `WebViewClient.ERROR_*` constant less the prefix; ContractTest
  * holds it to the module's contract.json, which the binding's `WebViewErrorCode` is held to too.
  */
-enum class WebViewError(val code: Int) {
+enum class WebViewError(
+  val code: Int,
+) {
   UNKNOWN(ERROR_UNKNOWN),
   HOST_LOOKUP(ERROR_HOST_LOOKUP),
   UNSUPPORTED_AUTH_SCHEME(ERROR_UNSUPPORTED_AUTH_SCHEME),
