@@ -10,7 +10,8 @@ import org.junit.Test
 import java.net.URISyntaxException
 import kotlin.test.assertEquals
 
-private const val WHATSAPP = "intent://send?phone=6281234567890#Intent;scheme=whatsapp;package=com.whatsapp;end"
+private const val WHATSAPP =
+  "intent://send?phone=6281234567890#Intent;scheme=whatsapp;package=com.whatsapp;end"
 
 class ExternalLinksTest {
   private fun mainFrame(
@@ -93,23 +94,27 @@ class ExternalLinksTest {
   fun `takes an intent's http(s) fallback, percent-decoded, out of the address it launches`() {
     val cases =
       listOf(
-        "intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fportal.example.id%2Funduh%3Fa%3D1%26b%3D2;end" to
+        "intent://scan/#Intent;scheme=zxing;" +
+          "S.browser_fallback_url=https%3A%2F%2Fportal.example.id%2Funduh%3Fa%3D1%26b%3D2;end" to
           OpenApp(
             "intent://scan/#Intent;scheme=zxing;end",
             "https://portal.example.id/unduh?a=1&b=2",
           ),
-        "intent://send#Intent;package=com.whatsapp;S.browser_fallback_url=http://wa.example.id/kirim%20pesan;scheme=whatsapp;end" to
+        "intent://send#Intent;package=com.whatsapp;" +
+          "S.browser_fallback_url=http://wa.example.id/kirim%20pesan;scheme=whatsapp;end" to
           OpenApp(
             "intent://send#Intent;package=com.whatsapp;scheme=whatsapp;end",
             "http://wa.example.id/kirim pesan",
           ),
-        "intent:#Intent;action=android.intent.action.DIAL;S.browser_fallback_url=https://portal.example.id/kontak;end" to
+        "intent:#Intent;action=android.intent.action.DIAL;" +
+          "S.browser_fallback_url=https://portal.example.id/kontak;end" to
           OpenApp(
             "intent:#Intent;action=android.intent.action.DIAL;end",
             "https://portal.example.id/kontak",
           ),
         // parseUri decodes the key too, and the last of two values is the one the intent keeps.
-        "intent://x#Intent;S.browser%5Ffallback%5Furl=https://a.example.id/;S.browser_fallback_url=https://b.example.id/;end" to
+        "intent://x#Intent;S.browser%5Ffallback%5Furl=https://a.example.id/;" +
+          "S.browser_fallback_url=https://b.example.id/;end" to
           OpenApp("intent://x#Intent;end", "https://b.example.id/"),
         // The scheme as the engine would never spell it, but parseUri wants it in lower case.
         "INTENT://x#Intent;S.browser_fallback_url=https://portal.example.id/;end" to
@@ -122,7 +127,7 @@ class ExternalLinksTest {
   }
 
   @Test
-  fun `refuses a fallback that is not a web address, and keeps none for an address parseUri refuses`() {
+  fun `refuses a fallback that is not a web address, and keeps none where parseUri refuses`() {
     val refused =
       listOf(
         "javascript:alert(document.cookie)",

@@ -116,11 +116,25 @@ class FakeHost : SessionHost {
   fun pageEvents(): List<String> =
     events.mapNotNull { (event, p) ->
       when (event) {
-        PortalEvent.PAGE_STARTED -> "start ${p["url"]}"
-        PortalEvent.PAGE_FINISHED -> "finish ${p["url"]}"
-        PortalEvent.HTTP_ERROR -> "http ${p["statusCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
-        PortalEvent.RESOURCE_ERROR -> "error ${p["errorCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
-        else -> null
+        PortalEvent.PAGE_STARTED -> {
+          "start ${p["url"]}"
+        }
+
+        PortalEvent.PAGE_FINISHED -> {
+          "finish ${p["url"]}"
+        }
+
+        PortalEvent.HTTP_ERROR -> {
+          "http ${p["statusCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
+        }
+
+        PortalEvent.RESOURCE_ERROR -> {
+          "error ${p["errorCode"]} ${p["url"]} main=${p["isForMainFrame"]}"
+        }
+
+        else -> {
+          null
+        }
       }
     }
 

@@ -94,7 +94,7 @@ class PortalSessionRendererGoneTest {
   }
 
   @Test
-  fun `after a kill, shows the page that was showing in a new web view with its history, and no error`() {
+  fun `after a kill, shows the page that was showing in a new web view with its history`() {
     session.settings = WebViewConfig(javaScriptEnabled = true, geolocationEnabled = true)
     val dead = showBerita()
 
@@ -164,7 +164,7 @@ class PortalSessionRendererGoneTest {
   }
 
   @Test
-  fun `after a kill in the background, lets a load the app asks for meanwhile take the place of the page`() {
+  fun `after a kill in the background, lets the app's load meanwhile take the page's place`() {
     session.pause()
     session.onRenderGone(showBerita(), crashed = false, ERROR_UNKNOWN, "gone")
     session.loadUrl(HOME)
@@ -334,7 +334,7 @@ class PortalSessionInitialLoadTest {
       }.map { it.second }
 
   @Test
-  fun `loads the first address once its batch of props is applied, with that batch's settings in force`() {
+  fun `loads the first address once its batch of props is applied, with its settings in force`() {
     session.offerInitialUrl("")
     session.offerInitialUrl(HOME)
     session.settings = WebViewConfig(javaScriptEnabled = true, backgroundArgb = 0x11223344)
@@ -496,7 +496,7 @@ class PortalSessionRequestTest {
   }
 
   @Test
-  fun `tells the file input that nothing was chosen for no files, and at once for a mode the binding does not know`() {
+  fun `tells the file input nothing was chosen for no files, and at once for an unknown mode`() {
     val cases =
       listOf(
         emptyList<String>() to null,
@@ -590,7 +590,7 @@ class PortalSessionLifecycleTest {
   }
 
   @Test
-  fun `sets the text zoom from the font scale as the engine does, on the page shown, without a reload`() {
+  fun `sets the text zoom from the font scale as the engine does, on the page, with no reload`() {
     // In float, as AwSettings does: 1.15f reckoned in double would give 114.
     val cases = listOf(1.0f to 100, 0.85f to 85, 1.15f to 115, 1.3f to 130, 2.0f to 200)
     for ((fontScale, textZoom) in cases) {
