@@ -444,6 +444,18 @@ class PortalSessionOverlappingNavigationsTest {
           session.onProgress(host.webView, 10)
           finishesLoading(BERITA)
         },
+        // A tapped phone link cancels the app's load before its request's call has run, and the
+        // engine posts that load's finish. The app loads the address again, the page asks, and
+        // the cancelled load's call runs while the dialog shows: the only call of that address.
+        "after a cancelled load of the address, whose call runs late" to {
+          session.loadUrl(BERITA)
+          tap("tel:+62211234567")
+          aborts(BERITA)
+          session.loadUrl(BERITA)
+          request(BERITA)
+          session.onProgress(host.webView, 10)
+          session.onProgress(host.webView, 100)
+        },
       )
     for ((case, play) in cases) {
       host.events.clear()
