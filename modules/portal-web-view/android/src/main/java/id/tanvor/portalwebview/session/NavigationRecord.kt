@@ -171,15 +171,17 @@ class NavigationRecord(
 
   /**
    * The navigation offered last was stopped at its start: the engine made nothing of it, and
-   * nothing more will be heard of it (`NavigationRequest::BeginNavigationImpl`).
+   * nothing more will be heard of it (`NavigationRequest::BeginNavigationImpl`). Its beginning
+   * still replaced the pending one, which `FrameTreeNode::TakeNavigationRequest` cancelled before
+   * the offer: returns it, whose beginning is to be marked on the UI thread, or null.
    */
   @Synchronized
-  fun onStoppedAtStart(url: String) {
-    val current = running ?: return
-    if (current.urls.size == 1 && current.url == url) {
-      running = null
-      move(current, Navigation.Phase.ENDED, "stopped at its start", keep = false)
-    }
+  fun onStoppedAtStart(url: String): Navigation? {
+    val current = running ?: return null
+    if (current.urls.size != 1 || current.url != url) return null
+    running = null
+    move(current, Navigation.Phase.ENDED, "stopped at its start", keep = false)
+    return current
   }
 
   /**

@@ -444,6 +444,25 @@ class PortalSessionOverlappingNavigationsTest {
           session.onProgress(host.webView, 10)
           finishesLoading(BERITA)
         },
+        // Still loading, the page is left for a phone link; then its script sends a form to the
+        // address the app asked for, and a tap cancels the form before the form's call has run.
+        // The engine posts the form's finish, which is not the refused load's.
+        "over a page still loading, then a phone link and a form of its address" to {
+          tap(BERITA)
+          commits(BERITA)
+          session.loadUrl(HOME)
+          session.onProgress(host.webView, 10)
+          tap("tel:+62211234567")
+          // The page may never finish loading: the link's beginning ends the refused load.
+          assertEquals("page", host.screen(), "at the phone link")
+          host.holdsPosts = true
+          tap("${HOME}kontak")
+          post(HOME)
+          aborts(HOME)
+          host.runAllPosted()
+          host.holdsPosts = false
+          serves("${HOME}kontak")
+        },
         // A tapped phone link cancels the app's load before its request's call has run, and the
         // engine posts that load's finish. The app loads the address again, the page asks, and
         // the cancelled load's call runs while the dialog shows: the only call of that address.
