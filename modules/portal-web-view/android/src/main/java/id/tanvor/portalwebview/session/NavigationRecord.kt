@@ -589,14 +589,23 @@ class NavigationRecord(
 
   /**
    * A navigation to [url] ended without a commit: a finish with no start or a download. The
-   * oldest replaced one that names it goes first.
+   * oldest replaced one that names it goes first. An app's load that never asked may have been
+   * refused at a "leave page?" prompt, with no ending to come, while a request of its address
+   * waits to be weighed: that request's navigation began where this record could not see it,
+   * and a newer beginning cancelled it, so the finish is left for it; the load ends at the mark
+   * of the beginning that replaced it ([endDroppedBefore]), still to come.
    */
   private fun ended(
     url: String,
     isFinish: Boolean,
     why: String,
   ): Navigation? {
-    val index = replaced.indexOfFirst { it.begunOnUiThread && url in it.urls }
+    val waiting = isFinish && weighing.any { url in it.urls }
+    val index =
+      replaced.indexOfFirst {
+        it.begunOnUiThread && url in it.urls &&
+          !(waiting && it.mayAsk && it.kind == Navigation.Kind.LOAD_URL)
+      }
     if (index >= 0) return replaced.removeAt(index).also { move(it, Navigation.Phase.ENDED, why) }
     // Back over a same-document entry made no navigation the engine could end.
     val current = running?.takeIf { it.begunOnUiThread && it.engineMadeIt && url in it.urls }

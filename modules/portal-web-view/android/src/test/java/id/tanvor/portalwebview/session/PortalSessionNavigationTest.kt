@@ -463,6 +463,24 @@ class PortalSessionOverlappingNavigationsTest {
           host.holdsPosts = false
           serves("${HOME}kontak")
         },
+        // The same, with a tapped form to the app's address that a tapped link of that address
+        // cancels before the form's call runs; the form's finish lands before the link's
+        // beginning reaches the UI thread, where the refused load's would have landed.
+        "over a page still loading, then a form and a link of its address" to {
+          tap(BERITA)
+          commits(BERITA)
+          host.holdsPosts = true
+          session.loadUrl(HOME)
+          session.onProgress(host.webView, 10)
+          tap(HOME, requested = false)
+          post(HOME, tapped = true)
+          request(HOME, hasGesture = true)
+          host.runOldestPosted()
+          aborts(HOME)
+          host.runAllPosted()
+          host.holdsPosts = false
+          serves(HOME)
+        },
         // A tapped phone link cancels the app's load before its request's call has run, and the
         // engine posts that load's finish. The app loads the address again, the page asks, and
         // the cancelled load's call runs while the dialog shows: the only call of that address.
