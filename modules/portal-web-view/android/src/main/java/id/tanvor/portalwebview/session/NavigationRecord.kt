@@ -478,9 +478,10 @@ class NavigationRecord(
    * (mLastDidFinishLoadUrl is null). Only the app's own loads are taken so: a renderer's
    * navigation runs its "leave page?" handler before it begins, and the frame's progress may reach
    * 100 for the page it shows while a navigation whose request is still on its way is pending.
-   * The app's load still running here is dropped even when a request's call was taken for it:
-   * had it made its request, its page start or its ending would have come before the stop, so
-   * the call was an older load's of the same address, cancelled before its call ran late
+   * Such a load, running or replaced since, is dropped even when a request's call was taken for
+   * it: had it made its request, its page start or its ending would have come before the stop
+   * (a replaced one past its response commits before the newer one), so the call was an older
+   * load's of the same address, cancelled before its call ran late
    * (aw_contents_io_thread_client.h), which [askedBy] cannot tell from this one's own.
    * Returns the loads it ends, oldest first.
    */
@@ -490,7 +491,7 @@ class NavigationRecord(
     if (progress != 100) return emptyList()
     val stopped =
       (replaced + listOfNotNull(running)).filter {
-        it.begunOnUiThread && it.kind == Navigation.Kind.LOAD_URL && (it.mayAsk || it === running)
+        it.begunOnUiThread && it.kind == Navigation.Kind.LOAD_URL
       }
     replaced.removeAll(stopped)
     if (running in stopped) running = null

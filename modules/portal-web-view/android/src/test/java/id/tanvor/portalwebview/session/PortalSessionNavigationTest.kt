@@ -493,6 +493,19 @@ class PortalSessionOverlappingNavigationsTest {
           session.onProgress(host.webView, 10)
           session.onProgress(host.webView, 100)
         },
+        // The same, with a tap on a link of that address after the visitor stays: the frame's
+        // stop, posted when they stayed, reaches the app after the link's offer.
+        "after a cancelled load of the address, with a link tapped before the stop" to {
+          session.loadUrl(BERITA)
+          tap("tel:+62211234567")
+          aborts(BERITA)
+          session.loadUrl(BERITA)
+          request(BERITA)
+          session.onProgress(host.webView, 10)
+          tap(BERITA)
+          session.onProgress(host.webView, 100)
+          serves(BERITA)
+        },
       )
     for ((case, play) in cases) {
       host.events.clear()
