@@ -93,7 +93,9 @@ class NavigationRecord(
   private var pageLoadEnded = false
 
   // Finishes with no start that no navigation seen on the UI thread owns: the engine's ending of
-  // a navigation whose request has not reached this record yet.
+  // a navigation whose request has not reached this record yet. A form sent again and again
+  // leaves one per sending, and a fragment link's finish takes a place too; all go at the next
+  // page start.
   private val unclaimedFinishes = ArrayDeque<String>()
 
   // Requests not yet weighed on the UI thread, oldest first.
@@ -700,7 +702,7 @@ class NavigationRecord(
 
   private companion object {
     const val MAX_REPLACED = 16
-    const val MAX_UNCLAIMED = 4
+    const val MAX_UNCLAIMED = 16
     const val MAX_OVER = 8
 
     /** The phases each phase may move to. */

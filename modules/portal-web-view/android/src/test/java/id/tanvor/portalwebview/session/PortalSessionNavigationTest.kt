@@ -362,6 +362,22 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
+  fun `takes the late requests of a form sent again and again as none, past fragment links`() {
+    val kirim = "${HOME}kirim"
+    // Each sending aborts the one before (its finish, then the frame stops), the visitor follows
+    // two of the page's fragment links, and only then do the cancelled sendings' calls run.
+    repeat(4) {
+      engine.aborts(kirim)
+      session.onProgress(host.webView, 100)
+    }
+    engine.followsFragment("$HOME#bagian1")
+    engine.followsFragment("$HOME#bagian2")
+    repeat(4) { engine.post(kirim, tapped = true) }
+    assertEquals(emptyList(), host.pageEvents().filter { it.startsWith("start") })
+    assertEquals("page", host.screen())
+  }
+
+  @Test
   fun `shows a form sent after a tap as the navigation that replaced it`() {
     val kirim = "${HOME}kirim"
     host.holdsPosts = true
