@@ -93,7 +93,9 @@ class NavigationRecord(
   private var pageLoadEnded = false
 
   // Finishes with no start that no navigation seen on the UI thread owns: the engine's ending of
-  // a navigation whose request has not reached this record yet.
+  // a navigation whose request has not reached this record yet. A form sent again and again
+  // leaves one per sending, and a fragment link's finish takes a place too; all go at the next
+  // page start.
   private val unclaimedFinishes = ArrayDeque<String>()
 
   // Requests not yet weighed on the UI thread, oldest first.
@@ -171,15 +173,17 @@ class NavigationRecord(
 
   /**
    * The navigation offered last was stopped at its start: the engine made nothing of it, and
-   * nothing more will be heard of it (`NavigationRequest::BeginNavigationImpl`).
+   * nothing more will be heard of it (`NavigationRequest::BeginNavigationImpl`). Its beginning
+   * still replaced the pending one, which `FrameTreeNode::TakeNavigationRequest` cancelled before
+   * the offer: returns it, whose beginning is to be marked on the UI thread, or null.
    */
   @Synchronized
-  fun onStoppedAtStart(url: String) {
-    val current = running ?: return
-    if (current.urls.size == 1 && current.url == url) {
-      running = null
-      move(current, Navigation.Phase.ENDED, "stopped at its start", keep = false)
-    }
+  fun onStoppedAtStart(url: String): Navigation? {
+    val current = running ?: return null
+    if (current.urls.size != 1 || current.url != url) return null
+    running = null
+    move(current, Navigation.Phase.ENDED, "stopped at its start", keep = false)
+    return current
   }
 
   /**
@@ -476,6 +480,11 @@ class NavigationRecord(
    * (mLastDidFinishLoadUrl is null). Only the app's own loads are taken so: a renderer's
    * navigation runs its "leave page?" handler before it begins, and the frame's progress may reach
    * 100 for the page it shows while a navigation whose request is still on its way is pending.
+   * Such a load, running or replaced since, is dropped even when a request's call was taken for
+   * it: had it made its request, its page start or its ending would have come before the stop
+   * (a replaced one past its response commits before the newer one), so the call was an older
+   * load's of the same address, cancelled before its call ran late
+   * (aw_contents_io_thread_client.h), which [askedBy] cannot tell from this one's own.
    * Returns the loads it ends, oldest first.
    */
   @Synchronized
@@ -483,11 +492,21 @@ class NavigationRecord(
     pageLoadEnded = progress == 100
     if (progress != 100) return emptyList()
     val stopped =
-      (replaced + listOfNotNull(running))
-        .filter { it.begunOnUiThread && it.mayAsk && it.kind == Navigation.Kind.LOAD_URL }
+      (replaced + listOfNotNull(running)).filter {
+        it.begunOnUiThread && it.kind == Navigation.Kind.LOAD_URL
+      }
     replaced.removeAll(stopped)
     if (running in stopped) running = null
-    stopped.forEach { drop(it, "the frame stopped and it never asked") }
+    stopped.forEach {
+      drop(
+        it,
+        if (it.mayAsk) {
+          "the frame stopped and it never asked"
+        } else {
+          "the frame stopped with no page and no ending: the call it took was an older load's"
+        },
+      )
+    }
     return stopped
   }
 
@@ -573,14 +592,23 @@ class NavigationRecord(
 
   /**
    * A navigation to [url] ended without a commit: a finish with no start or a download. The
-   * oldest replaced one that names it goes first.
+   * oldest replaced one that names it goes first. An app's load that never asked may have been
+   * refused at a "leave page?" prompt, with no ending to come, while a request of its address
+   * waits to be weighed: that request's navigation began where this record could not see it,
+   * and a newer beginning cancelled it, so the finish is left for it; the load ends at the mark
+   * of the beginning that replaced it ([endDroppedBefore]), still to come.
    */
   private fun ended(
     url: String,
     isFinish: Boolean,
     why: String,
   ): Navigation? {
-    val index = replaced.indexOfFirst { it.begunOnUiThread && url in it.urls }
+    val waiting = isFinish && weighing.any { url in it.urls }
+    val index =
+      replaced.indexOfFirst {
+        it.begunOnUiThread && url in it.urls &&
+          !(waiting && it.mayAsk && it.kind == Navigation.Kind.LOAD_URL)
+      }
     if (index >= 0) return replaced.removeAt(index).also { move(it, Navigation.Phase.ENDED, why) }
     // Back over a same-document entry made no navigation the engine could end.
     val current = running?.takeIf { it.begunOnUiThread && it.engineMadeIt && url in it.urls }
@@ -674,7 +702,7 @@ class NavigationRecord(
 
   private companion object {
     const val MAX_REPLACED = 16
-    const val MAX_UNCLAIMED = 4
+    const val MAX_UNCLAIMED = 16
     const val MAX_OVER = 8
 
     /** The phases each phase may move to. */

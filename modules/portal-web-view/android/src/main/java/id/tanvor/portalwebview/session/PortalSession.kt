@@ -198,7 +198,8 @@ class PortalSession(
     )
     if (isForMainFrame && !isRedirect) {
       if (stop) {
-        record.onStoppedAtStart(url)
+        // What it replaced has had its ending posted before the offer, as for any beginning.
+        record.onStoppedAtStart(url)?.let(::markBegun)
       } else {
         record.running()?.let {
           sendStart(it, url, "an offered navigation goes on")

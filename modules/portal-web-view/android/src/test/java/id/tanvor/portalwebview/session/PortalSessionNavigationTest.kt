@@ -362,6 +362,22 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
+  fun `takes the late requests of a form sent again and again as none, past fragment links`() {
+    val kirim = "${HOME}kirim"
+    // Each sending aborts the one before (its finish, then the frame stops), the visitor follows
+    // two of the page's fragment links, and only then do the cancelled sendings' calls run.
+    repeat(4) {
+      engine.aborts(kirim)
+      session.onProgress(host.webView, 100)
+    }
+    engine.followsFragment("$HOME#bagian1")
+    engine.followsFragment("$HOME#bagian2")
+    repeat(4) { engine.post(kirim, tapped = true) }
+    assertEquals(emptyList(), host.pageEvents().filter { it.startsWith("start") })
+    assertEquals("page", host.screen())
+  }
+
+  @Test
   fun `shows a form sent after a tap as the navigation that replaced it`() {
     val kirim = "${HOME}kirim"
     host.holdsPosts = true
@@ -443,6 +459,68 @@ class PortalSessionOverlappingNavigationsTest {
           session.loadUrl(HOME)
           session.onProgress(host.webView, 10)
           finishesLoading(BERITA)
+        },
+        // Still loading, the page is left for a phone link; then its script sends a form to the
+        // address the app asked for, and a tap cancels the form before the form's call has run.
+        // The engine posts the form's finish, which is not the refused load's.
+        "over a page still loading, then a phone link and a form of its address" to {
+          tap(BERITA)
+          commits(BERITA)
+          session.loadUrl(HOME)
+          session.onProgress(host.webView, 10)
+          tap("tel:+62211234567")
+          // The page may never finish loading: the link's beginning ends the refused load.
+          assertEquals("page", host.screen(), "at the phone link")
+          host.holdsPosts = true
+          tap("${HOME}kontak")
+          post(HOME)
+          aborts(HOME)
+          host.runAllPosted()
+          host.holdsPosts = false
+          serves("${HOME}kontak")
+        },
+        // The same, with a tapped form to the app's address that a tapped link of that address
+        // cancels before the form's call runs; the form's finish lands before the link's
+        // beginning reaches the UI thread, where the refused load's would have landed.
+        "over a page still loading, then a form and a link of its address" to {
+          tap(BERITA)
+          commits(BERITA)
+          host.holdsPosts = true
+          session.loadUrl(HOME)
+          session.onProgress(host.webView, 10)
+          tap(HOME, requested = false)
+          post(HOME, tapped = true)
+          request(HOME, hasGesture = true)
+          host.runOldestPosted()
+          aborts(HOME)
+          host.runAllPosted()
+          host.holdsPosts = false
+          serves(HOME)
+        },
+        // A tapped phone link cancels the app's load before its request's call has run, and the
+        // engine posts that load's finish. The app loads the address again, the page asks, and
+        // the cancelled load's call runs while the dialog shows: the only call of that address.
+        "after a cancelled load of the address, whose call runs late" to {
+          session.loadUrl(BERITA)
+          tap("tel:+62211234567")
+          aborts(BERITA)
+          session.loadUrl(BERITA)
+          request(BERITA)
+          session.onProgress(host.webView, 10)
+          session.onProgress(host.webView, 100)
+        },
+        // The same, with a tap on a link of that address after the visitor stays: the frame's
+        // stop, posted when they stayed, reaches the app after the link's offer.
+        "after a cancelled load of the address, with a link tapped before the stop" to {
+          session.loadUrl(BERITA)
+          tap("tel:+62211234567")
+          aborts(BERITA)
+          session.loadUrl(BERITA)
+          request(BERITA)
+          session.onProgress(host.webView, 10)
+          tap(BERITA)
+          session.onProgress(host.webView, 100)
+          serves(BERITA)
         },
       )
     for ((case, play) in cases) {
