@@ -69,6 +69,9 @@ class Navigation internal constructor(
   /** Its request's call has reached the UI thread's queue: an HTTP error posted after it may be its own. */
   internal var requestOnUiThread = false
 
+  /** The call taken for its request whose task on the UI thread sends its start. */
+  internal var startCall: NavigationRecord.Request? = null
+
   /**
    * Its beginning has reached the UI thread's queue: what the engine posted before it there (the
    * ending of a navigation it replaced) cannot be its own.

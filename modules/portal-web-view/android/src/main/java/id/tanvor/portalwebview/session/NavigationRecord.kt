@@ -211,9 +211,21 @@ class NavigationRecord(
           move(owner, Navigation.Phase.REQUESTED, "its request")
         } else {
           trace("nav $owner ${owner.phase.traceName}->${owner.phase.traceName} its request, late")
+          // The calls run in the order their loaders started, so the running navigation's own
+          // comes after any older one's: the call it took was this one's, run late, and this is
+          // its own. Its start waits for this call's task.
+          running
+            ?.takeIf { it.startCall != null && !it.requestOnUiThread && url in it.urls }
+            ?.let { own ->
+              val phase = own.phase.traceName
+              trace("nav $own $phase->$phase its request: $owner's came first")
+              return Request(own, startDue = !own.startSent).also { own.startCall = it }
+            }
         }
         // The call of a navigation the engine has already replaced, run late: it begins nothing.
-        return Request(owner, startDue = wasAnnounced && !owner.startSent)
+        return Request(owner, startDue = wasAnnounced && !owner.startSent).also {
+          if (it.startDue) owner.startCall = it
+        }
       }
     }
     // Weighed on the UI thread: each request's call runs on a task runner of its own
@@ -242,15 +254,17 @@ class NavigationRecord(
   fun onRequestOnUiThread(request: Request): Weighed {
     val navigation = request.navigation
     navigation.requestOnUiThread = true
+    // A later call may have shown this one to be an older navigation's, run late.
+    val own = request.startDue && navigation.startCall.let { it == null || it === request }
     val startDue =
       if (navigation.phase ==
         Navigation.Phase.WEIGHING
       ) {
         weigh(navigation)
       } else {
-        request.startDue
+        own
       }
-    return Weighed(startDue, if (request.startDue) endDroppedBefore(navigation) else emptyList())
+    return Weighed(startDue, if (own) endDroppedBefore(navigation) else emptyList())
   }
 
   private fun weigh(navigation: Navigation): Boolean {

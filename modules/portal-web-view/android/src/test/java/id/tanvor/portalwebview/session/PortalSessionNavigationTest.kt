@@ -656,6 +656,29 @@ class PortalSessionOverlappingNavigationsTest {
   }
 
   @Test
+  fun `starts back to an address with its own call, after a cancelled load's of it ran late`() {
+    host.webView.finishLoad(BERITA)
+    // The app's load of home, cancelled by a phone link before its request's call has run.
+    session.loadUrl(HOME)
+    engine.tap("tel:+62211234567")
+    engine.aborts(HOME)
+    host.events.clear()
+    host.holdsPosts = true
+    session.goBack()
+    // The calls run in the order their loaders started: the cancelled load's first, then back's.
+    engine.request(HOME)
+    engine.request(HOME)
+    session.onProgress(host.webView, 10)
+    // Back's beginning, then the cancelled load's call, on the UI thread.
+    repeat(2) { host.runOldestPosted() }
+    assertEquals(emptyList(), host.pageEvents(), "the cancelled load's call begins nothing")
+    host.runAllPosted()
+    host.holdsPosts = false
+    engine.serves(HOME)
+    assertEquals(listOf("start $HOME", "finish $HOME"), host.pageEvents())
+  }
+
+  @Test
   fun `drops the HTTP error of a replaced navigation that lands after its finish`() {
     val kontak = "${HOME}kontak"
     val cases: List<Pair<String, FakeEngine.() -> Unit>> =
