@@ -132,6 +132,16 @@ async function openHome(options) {
   return opened;
 }
 
+/** The portal's home page, at its first navigation only, answered with `response` instead. */
+async function answerHomeOnce(opening, response) {
+  let sent = false;
+  await opening.route(`${preview.origin}/`, (route) => {
+    if (sent || !route.request().isNavigationRequest()) return route.continue();
+    sent = true;
+    return route.fulfill(response);
+  });
+}
+
 /** Nothing covers the page: no cover, no panel, the plain strip. */
 async function assertPageShown(page) {
   assert.equal(await byTestId(page, "loading-overlay").count(), 0, "cover");
@@ -372,16 +382,7 @@ describe("what the portal's server receives while the frame's worker watches", (
       // The worker cannot start, and the home page answers with no content, once.
       slow: ["/app/frame_worker.js"],
       delay: 20_000,
-      prepare: async (opening) => {
-        let sent = false;
-        await opening.route(`${preview.origin}/`, (route) => {
-          if (sent || !route.request().isNavigationRequest()) {
-            return route.continue();
-          }
-          sent = true;
-          return route.fulfill({ status: 204 });
-        });
-      },
+      prepare: (opening) => answerHomeOnce(opening, { status: 204 }),
     });
     const opened = Date.now();
     await byTestId(page, "loading-overlay").waitFor();
@@ -472,19 +473,11 @@ describe("the frame", () => {
   it("takes a first page on another site, such as a sign-in page, and walks back to it", async () => {
     const { context, page, portal } = await openApp({
       // The portal's home sends the frame on to another site's page, once.
-      prepare: async (opening) => {
-        let sent = false;
-        await opening.route(`${preview.origin}/`, (route) => {
-          if (sent || !route.request().isNavigationRequest()) {
-            return route.continue();
-          }
-          sent = true;
-          return route.fulfill({
-            status: 302,
-            headers: { location: `${elsewhere()}/situs-lain.html` },
-          });
-        });
-      },
+      prepare: (opening) =>
+        answerHomeOnce(opening, {
+          status: 302,
+          headers: { location: `${elsewhere()}/situs-lain.html` },
+        }),
     });
     await otherSite(portal).waitFor();
     await byTestId(page, "loading-overlay").waitFor({ state: "detached" });
